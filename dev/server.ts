@@ -1,0 +1,85 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { readFile } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { mountApi } from './api';
+import { mountCloud } from './cloud';
+import type { DevContext } from './context';
+import { appCsp } from './csp';
+import { mountH5 } from './h5';
+
+export interface DevServerOptions {
+  /** Port of the app origin (0: any free port). */
+  appPort: number;
+  /** Port of the server origin: API, H5 pages, cloud stand-in (0: any free port). */
+  apiPort: number;
+  /** Folder of the built app; the app origin answers 404 for everything when it is absent. */
+  dist?: string;
+  tokenTtlSeconds?: number;
+  host?: string;
+}
+
+export interface DevServer {
+  appUrl: string;
+  serverBase: string;
+  close(): Promise<void>;
+}
+
+function listen(app: Hono, port: number, host: string): Promise<ServerType> {
+  return new Promise((done) => {
+    const server = serve({ fetch: app.fetch, port, hostname: host }, () => done(server));
+  });
+}
+
+function portOf(server: ServerType): number {
+  return (server.address() as AddressInfo).port;
+}
+
+function closeServer(server: ServerType): Promise<void> {
+  return new Promise((done) => {
+    server.close(() => done());
+    (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+  });
+}
+
+/** Starts the development server: the app on one origin, the group's server on another. */
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const appHono = new Hono();
+  const apiHono = new Hono();
+  const appServer = await listen(appHono, options.appPort, host);
+  const apiServer = await listen(apiHono, options.apiPort, host);
+  const ctx: DevContext = {
+    appOrigin: `http://${host}:${portOf(appServer)}`,
+    serverBase: `http://${host}:${portOf(apiServer)}/`,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 2 * 60 * 60,
+  };
+
+  apiHono.use('*', cors({ origin: ctx.appOrigin, exposeHeaders: ['X-Subject-Token', 'x-subject-token'], allowHeaders: ['*'], credentials: false }));
+  mountApi(apiHono, ctx);
+  mountH5(apiHono, ctx);
+  mountCloud(apiHono, ctx);
+
+  if (options.dist) {
+    const root = relative(process.cwd(), resolve(options.dist)) || '.';
+    const csp = appCsp(ctx.serverBase);
+    appHono.use('*', async (c, next) => {
+      await next();
+      if ((c.res.headers.get('content-type') ?? '').includes('text/html')) c.res.headers.set('Content-Security-Policy', csp);
+    });
+    appHono.use('*', serveStatic({ root }));
+    // Single-page app: unknown paths get the app page.
+    appHono.get('*', async (c) => c.html(await readFile(join(root, 'index.html'), 'utf8')));
+  }
+
+  return {
+    appUrl: `${ctx.appOrigin}/`,
+    serverBase: ctx.serverBase,
+    close: async () => {
+      await Promise.all([closeServer(appServer), closeServer(apiServer)]);
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
+import { API_PORT, APP_PORT, APP_URL } from './e2e/ports';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: APP_URL,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    locale: 'zh-CN',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  },
+  webServer: {
+    command: 'tsx dev/main.ts',
+    url: `${APP_URL}index.html`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    env: {
+      TARVI_DEV_APP_PORT: String(APP_PORT),
+      TARVI_DEV_API_PORT: String(API_PORT),
+      TARVI_DEV_DIST: 'dist-test',
+    },
+  },
+});

@@ -1,0 +1,56 @@
+// `npm test`: type check, unit tests, production build, browser tests; then one summary line.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const tmp = '.tmp';
+mkdirSync(tmp, { recursive: true });
+const vitestJson = `${tmp}/vitest.json`;
+const playwrightJson = `${tmp}/playwright.json`;
+rmSync(vitestJson, { force: true });
+rmSync(playwrightJson, { force: true });
+
+const counts = { passed: 0, failed: 0, skipped: 0 };
+let stepsFailed = [];
+
+function run(label, command, args, env = {}) {
+  console.log(`\n> ${label}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) stepsFailed.push(label);
+  return result.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+
+run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
+const unit = readJson(vitestJson);
+if (unit) {
+  counts.passed += unit.numPassedTests ?? 0;
+  counts.failed += unit.numFailedTests ?? 0;
+  counts.skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+}
+
+const built = run('production build', 'npx', ['vite', 'build', '--mode', 'test']);
+
+if (built) {
+  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson });
+  const browser = readJson(playwrightJson);
+  if (browser?.stats) {
+    counts.passed += (browser.stats.expected ?? 0) + (browser.stats.flaky ?? 0);
+    counts.failed += browser.stats.unexpected ?? 0;
+    counts.skipped += browser.stats.skipped ?? 0;
+  }
+}
+
+if (stepsFailed.length > 0) console.log(`\nFailed steps: ${stepsFailed.join(', ')}`);
+// A failed step that ran no test (type check, build) still counts as one failure.
+const extra = stepsFailed.filter((s) => s === 'type check' || s === 'production build').length;
+console.log(`\n${counts.passed} passed, ${counts.failed + extra} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
+process.exit(stepsFailed.length > 0 ? 1 : 0);

@@ -1,0 +1,15 @@
+import { createApp } from 'vue';
+import './shell/theme.css';
+import { port } from './platform';
+import { installWebPlatform } from './platform/web';
+import { App } from './shell/app';
+import { AppPages } from './shell/app-pages';
+import AppRoot from './shell/AppRoot.vue';
+import { applyDeviceLocale } from './shell/locale';
+
+// Start-up: platform, theme (theme.css), locale, navigator, mount, then the splash.
+installWebPlatform();
+document.documentElement.lang = applyDeviceLocale(port('app').locale());
+const navigator = App.start(AppPages.routes);
+createApp(AppRoot).mount('#app');
+void navigator.toNamed('/welcome');

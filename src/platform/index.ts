@@ -1,0 +1,5 @@
+export type * from './types';
+export { port, hasPort, installPorts, onPlatformReset, resetPlatform, debugPrint } from './registry';
+export type { PortMap } from './registry';
+export { protectText, revealText, isProtected, PROTECTED_PREFIX } from './protected-text';
+export { FOLDER_ROOTS } from './paths';

@@ -1,0 +1,9 @@
+import type { ClockPort, DebugPort } from '../types';
+
+export function createConsoleDebug(): DebugPort {
+  return { print: (line) => console.log(line) };
+}
+
+export function createSystemClock(): ClockPort {
+  return { now: () => new Date() };
+}

@@ -1,0 +1,18 @@
+import { installPorts } from '../registry';
+import { createBrowserApp } from './app';
+import { createIndexedDbCipher } from './cipher';
+import { createConsoleDebug, createSystemClock } from './debug';
+import { createOpfsFiles } from './files';
+import { createLocalPreferences } from './preferences';
+
+/** Installs the browser adapters of every port. */
+export function installWebPlatform(): void {
+  installPorts({
+    files: createOpfsFiles(),
+    preferences: createLocalPreferences(),
+    cipher: createIndexedDbCipher(),
+    debug: createConsoleDebug(),
+    clock: createSystemClock(),
+    app: createBrowserApp(),
+  });
+}

@@ -1,0 +1,23 @@
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import type { RouteEntry } from './routes';
+import WelcomePage from './WelcomePage.vue';
+
+const lazy = (load: () => Promise<{ default: Component }>): Component => markRaw(defineAsyncComponent(load));
+const loginBinding = () => import('../account/login-binding').then((m) => m.LoginBinding);
+
+/** The route table, in order. Every page but the splash loads only when first needed. */
+export const AppPages = {
+  routes: [
+    { name: '/welcome', view: markRaw(WelcomePage), binding: loginBinding },
+    { name: '/login', view: lazy(() => import('../account/LoginPage.vue')), binding: loginBinding },
+    { name: '/web', view: lazy(() => import('../web/AgentWebPage.vue')) },
+    { name: '/home', view: lazy(() => import('../home/HomePage.vue')) },
+    { name: '/person_info', view: lazy(() => import('../home/PersonInfoPage.vue')) },
+    { name: '/file_prev', view: lazy(() => import('../web/FilePreviewScreen.vue')) },
+    { name: '/person_code', view: lazy(() => import('../home/CodePage.vue')) },
+    { name: '/setting', view: lazy(() => import('../home/SettingPage.vue')) },
+    { name: '/pwd_modify', view: lazy(() => import('../account/PwdModifyPage.vue')), binding: loginBinding },
+    { name: '/face_test', view: lazy(() => import('../identity/FaceTestPage.vue')) },
+    { name: '/pwd_forget', view: lazy(() => import('../account/PwdForgetPage.vue')) },
+  ] satisfies RouteEntry[] as readonly RouteEntry[],
+};

@@ -1,0 +1,44 @@
+import { port, hasPort, onPlatformReset } from '../platform';
+import { AppNavigator } from './navigator';
+import { RouteObserver } from './route-observer';
+import type { RouteEntry } from './routes';
+
+let navigator: AppNavigator | undefined;
+let observer: RouteObserver | undefined;
+
+/** The app-wide route observer and navigator. */
+export const App = {
+  /** Created once, on first use. */
+  get routeObserver(): RouteObserver {
+    return (observer ??= new RouteObserver());
+  },
+
+  /** The navigator; `start` must have run (tests may call `start` with their own table). */
+  get navigator(): AppNavigator {
+    if (!navigator) throw new Error('the navigator has not been started');
+    return navigator;
+  },
+
+  get started(): boolean {
+    return navigator !== undefined;
+  },
+
+  /** Builds the navigator over a route table and wires the system back key to it. */
+  start(routes: readonly RouteEntry[]): AppNavigator {
+    const nav = new AppNavigator(routes, App.routeObserver, () => port('app').exit());
+    navigator = nav;
+    if (hasPort('app')) port('app').onBack(() => void nav.handleBackKey());
+    return nav;
+  },
+};
+
+onPlatformReset(() => {
+  navigator?.container.clear();
+  navigator = undefined;
+  observer = undefined;
+});
+
+/** Shorthand used by controllers and screens. */
+export function nav(): AppNavigator {
+  return App.navigator;
+}

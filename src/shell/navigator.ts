@@ -1,0 +1,177 @@
+import { shallowRef, type ShallowRef } from 'vue';
+import { debugPrint } from '../platform';
+import { ControllerContainer } from './controller-container';
+import { RouteObserver } from './route-observer';
+import type { ModalOptions, ModalRoute, PageRoute, Route, RouteEntry, WillPop } from './routes';
+
+const MODAL_DEFAULTS: Required<ModalOptions> = {
+  barrierColor: 'rgba(0, 0, 0, 0.54)',
+  barrierDismissible: true,
+  placement: 'center',
+  transitionMs: 300,
+};
+
+/**
+ * One stack of routes and the four verbs (go to, replace, clear to, back), plus modal routes.
+ * The stack is a ref that is replaced on every change, so the outlet re-renders from it.
+ */
+export class AppNavigator {
+  readonly stack: ShallowRef<readonly Route[]> = shallowRef([]);
+  readonly container = new ControllerContainer();
+  private readonly entries = new Map<string, RouteEntry>();
+  private readonly willPops = new Map<number, WillPop>();
+  private nextId = 1;
+
+  constructor(
+    routes: readonly RouteEntry[],
+    readonly observer: RouteObserver,
+    private readonly onLeaveApp: () => void = () => {},
+  ) {
+    for (const entry of routes) this.entries.set(entry.name, entry);
+  }
+
+  get top(): Route | undefined {
+    const s = this.stack.value;
+    return s[s.length - 1];
+  }
+
+  /** The topmost page route (modal routes above it aside). */
+  get currentPage(): PageRoute | undefined {
+    return [...this.stack.value].reverse().find((r): r is PageRoute => r.kind === 'page');
+  }
+
+  hasRoute(name: string): boolean {
+    return this.entries.has(name);
+  }
+
+  /** Pushes a named route above the current one; resolves with the result it is popped with. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const made = this.makeNamed<T>(name, args);
+    if (!made) return Promise.resolve(undefined);
+    this.setStack([...this.stack.value, made.route]);
+    return made.result;
+  }
+
+  /** Pops the current route and pushes the named one (the splash gate). */
+  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const made = this.makeNamed<T>(name, args);
+    if (!made) return Promise.resolve(undefined);
+    const s = this.stack.value;
+    const old = s[s.length - 1];
+    this.setStack([...s.slice(0, -1), made.route]);
+    if (old) this.retire(old);
+    return made.result;
+  }
+
+  /** Removes every route and pushes the named one (sign-out, expired session). */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const made = this.makeNamed<T>(name, args);
+    if (!made) return Promise.resolve(undefined);
+    const old = this.stack.value;
+    this.setStack([made.route]);
+    for (const route of [...old].reverse()) this.retire(route);
+    return made.result;
+  }
+
+  /** Pushes a page that is not in the route table (the QR scanner). */
+  push<T = unknown>(view: unknown, args?: unknown): Promise<T | undefined> {
+    const { route, result } = this.makeRoute<T, PageRoute>((id, settle) => ({ kind: 'page', id, settle, name: null, view, args, ready: Promise.resolve() }));
+    this.setStack([...this.stack.value, route]);
+    return result;
+  }
+
+  /** Pushes a modal route (dialog, sheet, overlay) above everything. */
+  pushModal<T = unknown>(view: unknown, props: Record<string, unknown> = {}, options: ModalOptions = {}): Promise<T | undefined> {
+    const { route, result } = this.makeRoute<T, ModalRoute>((id, settle) => ({
+      kind: 'modal', id, settle, view, props, options: { ...MODAL_DEFAULTS, ...options },
+    }));
+    this.setStack([...this.stack.value, route]);
+    return result;
+  }
+
+  /** Pops the top route with an optional result. The root route is never popped this way. */
+  back(result?: unknown): void {
+    const s = this.stack.value;
+    if (s.length <= 1) {
+      debugPrint('navigator: back on the root route ignored');
+      return;
+    }
+    this.popTop(result);
+  }
+
+  /** Removes a given route wherever it is in the stack (a dialog closing itself). */
+  removeRoute(route: Route, result?: unknown): void {
+    const s = this.stack.value;
+    const index = s.indexOf(route);
+    if (index < 0) return;
+    if (index === s.length - 1) return this.popTop(result);
+    this.setStack(s.filter((r) => r !== route));
+    this.retire(route, result);
+  }
+
+  /** A route asks to decide about the back key; returning false keeps it. */
+  setWillPop(route: Route, willPop: WillPop | undefined): void {
+    if (willPop) this.willPops.set(route.id, willPop);
+    else this.willPops.delete(route.id);
+  }
+
+  /** The system back key: the top route's interceptor first; on the root route the app is left. */
+  async handleBackKey(): Promise<void> {
+    const top = this.top;
+    if (!top) return this.onLeaveApp();
+    const willPop = this.willPops.get(top.id);
+    if (willPop && !(await willPop())) return;
+    if (this.top !== top) return;
+    if (this.stack.value.length <= 1) return this.onLeaveApp();
+    this.popTop(undefined);
+  }
+
+  private popTop(result: unknown): void {
+    const s = this.stack.value;
+    const popped = s[s.length - 1];
+    this.setStack(s.slice(0, -1));
+    this.retire(popped, result);
+    this.observer.didPop(popped, this.top);
+  }
+
+  private retire(route: Route, result?: unknown): void {
+    this.willPops.delete(route.id);
+    this.container.releaseOwner(route.id);
+    route.settle(result);
+  }
+
+  private setStack(next: readonly Route[]): void {
+    this.stack.value = Object.freeze(next);
+  }
+
+  private makeNamed<T>(name: string, args: unknown): { route: PageRoute; result: Promise<T | undefined> } | undefined {
+    const entry = this.entries.get(name);
+    if (!entry) {
+      debugPrint(`navigator: unknown route "${name}", nothing opened`);
+      return undefined;
+    }
+    const loadBinding = entry.binding;
+    let ownerId = 0;
+    const ready = loadBinding
+      ? loadBinding().then(
+          (binding) => {
+            // A route that left before its binding loaded must not own anything.
+            if (!this.stack.value.some((r) => r.id === ownerId)) return;
+            binding.dependencies((type, factory) => this.container.lazyPut(type, factory, ownerId));
+          },
+          (error: unknown) => debugPrint(`navigator: binding of "${name}" failed: ${String(error)}`),
+        )
+      : Promise.resolve();
+    const made = this.makeRoute<T, PageRoute>((id, settle) => ({ kind: 'page', id, settle, name, view: entry.view, args, ready }));
+    ownerId = made.route.id;
+    return made;
+  }
+
+  private makeRoute<T, R extends Route>(build: (id: number, settle: (r: unknown) => void) => R): { route: R; result: Promise<T | undefined> } {
+    let settle: (r: unknown) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      settle = (r) => resolve(r as T | undefined);
+    });
+    return { route: build(this.nextId++, settle), result };
+  }
+}

@@ -1,0 +1,54 @@
+import type { ControllerType } from './controller-container';
+
+// Route records of the navigator. A view is whatever the outlet can render (a Vue component);
+// the navigator itself never looks inside it.
+
+export type WillPop = () => boolean | Promise<boolean>;
+
+interface RouteCommon {
+  readonly id: number;
+  /** Pages call back() with a result; the pusher's promise receives it. */
+  readonly settle: (result: unknown) => void;
+}
+
+export interface PageRoute extends RouteCommon {
+  readonly kind: 'page';
+  /** The route table's name, or null for a page pushed directly (the QR scanner). */
+  readonly name: string | null;
+  readonly view: unknown;
+  readonly args: unknown;
+  /** Resolves once the route's binding has registered its controllers. */
+  readonly ready: Promise<void>;
+}
+
+export interface ModalOptions {
+  /** Barrier colour behind the modal. */
+  barrierColor?: string;
+  /** Whether a tap on the barrier closes it. */
+  barrierDismissible?: boolean;
+  /** Where the modal sits: a centred dialog, a bottom sheet or the whole screen. */
+  placement?: 'center' | 'bottom' | 'full';
+  /** Transition length in milliseconds. */
+  transitionMs?: number;
+}
+
+export interface ModalRoute extends RouteCommon {
+  readonly kind: 'modal';
+  readonly view: unknown;
+  readonly props: Record<string, unknown>;
+  readonly options: Required<ModalOptions>;
+}
+
+export type Route = PageRoute | ModalRoute;
+
+/** A binding registers the controllers a route needs when the route is entered. */
+export interface Binding {
+  dependencies(register: <T>(type: ControllerType<T>, factory: () => T) => void): void;
+}
+
+export interface RouteEntry {
+  readonly name: string;
+  readonly view: unknown;
+  /** Loaded when the route is entered, so a controller's code loads only when a route needs it. */
+  readonly binding?: () => Promise<Binding>;
+}

@@ -1,0 +1,33 @@
+import { debugPrint } from '../platform';
+import { nav } from './app';
+
+/** Loads, while the splash animates, what the gate and the first screen will need. */
+export function warmUpDuringSplash(): void {
+  void import('../store').then((m) => m.warmUpStore()).catch((e: unknown) => debugPrint(`splash: store warm-up failed: ${String(e)}`));
+  void import('../account/LoginPage.vue').catch(() => {});
+  void import('../home/HomePage.vue').catch(() => {});
+}
+
+function startUpdateChecks(): void {
+  void import('../web/version-manager')
+    .then((m) => m.VersionManager.getManager().startCheckUpdate())
+    .catch((e: unknown) => debugPrint(`splash: update checks failed: ${String(e)}`));
+}
+
+/**
+ * The gate, run once when the splash animation completes: start the update checks without
+ * waiting, read the current user, then replace the splash with "/login" or "/home".
+ * A store that cannot be read counts as nobody signed in.
+ */
+export async function toNext(): Promise<void> {
+  startUpdateChecks();
+  let token = '';
+  try {
+    const { MyDatabase } = await import('../store');
+    const user = await MyDatabase.getDatabase().getCurrentUser();
+    token = user?.access_token ?? '';
+  } catch (error) {
+    debugPrint(`splash: current user could not be read: ${String(error)}`);
+  }
+  void nav().offNamed(token === '' ? '/login' : '/home');
+}
