@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
-import { API_PORT, APP_PORT, APP_URL } from './e2e/ports';
+import { API_PORT, APP_PORT, APP_URL, TEST_DIST } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,7 +30,7 @@ export default defineConfig({
     env: {
       TARVI_DEV_APP_PORT: String(APP_PORT),
       TARVI_DEV_API_PORT: String(API_PORT),
-      TARVI_DEV_DIST: 'dist-test',
+      TARVI_DEV_DIST: TEST_DIST,
     },
   },
 });

@@ -5,7 +5,10 @@ export interface StoredUser {
 
 export const MyDatabase = {
   getDatabase() {
-    return { getCurrentUser: async (): Promise<StoredUser | null> => null };
+    return {
+      getCurrentUser: async (): Promise<StoredUser | null> => null,
+      loginOut: async (): Promise<void> => {},
+    };
   },
 };
 
