@@ -2,7 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { debugPrint } from '../platform';
 import { ControllerContainer } from './controller-container';
 import { RouteObserver } from './route-observer';
-import type { ModalOptions, ModalRoute, PageRoute, Route, RouteEntry, WillPop } from './routes';
+import type { Binding, ModalOptions, ModalRoute, PageRoute, Route, RouteEntry, WillPop } from './routes';
 
 const MODAL_DEFAULTS: Required<ModalOptions> = {
   barrierColor: 'rgba(0, 0, 0, 0.54)',
@@ -20,6 +20,7 @@ export class AppNavigator {
   readonly container = new ControllerContainer();
   private readonly entries = new Map<string, RouteEntry>();
   private readonly willPops = new Map<number, WillPop>();
+  private readonly loadedBindings = new Map<string, Binding>();
   private nextId = 1;
 
   constructor(
@@ -59,7 +60,7 @@ export class AppNavigator {
     const s = this.stack.value;
     const old = s[s.length - 1];
     this.setStack([...s.slice(0, -1), made.route]);
-    if (old) this.retire(old);
+    if (old) this.retire(old, undefined, made.route.ready);
     return made.result;
   }
 
@@ -69,7 +70,7 @@ export class AppNavigator {
     if (!made) return Promise.resolve(undefined);
     const old = this.stack.value;
     this.setStack([made.route]);
-    for (const route of [...old].reverse()) this.retire(route);
+    for (const route of [...old].reverse()) this.retire(route, undefined, made.route.ready);
     return made.result;
   }
 
@@ -134,9 +135,14 @@ export class AppNavigator {
     this.observer.didPop(popped, this.top);
   }
 
-  private retire(route: Route, result?: unknown): void {
+  /**
+   * A route leaves the stack. When another route replaces it, its controllers are released only
+   * once the newcomer's binding has registered, so a controller both need survives the swap.
+   */
+  private retire(route: Route, result?: unknown, replacementReady?: Promise<void>): void {
     this.willPops.delete(route.id);
-    this.container.releaseOwner(route.id);
+    if (replacementReady) void replacementReady.then(() => this.container.releaseOwner(route.id));
+    else this.container.releaseOwner(route.id);
     route.settle(result);
   }
 
@@ -150,21 +156,23 @@ export class AppNavigator {
       debugPrint(`navigator: unknown route "${name}", nothing opened`);
       return undefined;
     }
-    const loadBinding = entry.binding;
-    let ownerId = 0;
-    const ready = loadBinding
-      ? loadBinding().then(
-          (binding) => {
-            // A route that left before its binding loaded must not own anything.
-            if (!this.stack.value.some((r) => r.id === ownerId)) return;
-            binding.dependencies((type, factory) => this.container.lazyPut(type, factory, ownerId));
-          },
-          (error: unknown) => debugPrint(`navigator: binding of "${name}" failed: ${String(error)}`),
-        )
-      : Promise.resolve();
-    const made = this.makeRoute<T, PageRoute>((id, settle) => ({ kind: 'page', id, settle, name, view: entry.view, args, ready }));
-    ownerId = made.route.id;
-    return made;
+    const id = this.nextId;
+    const register = (binding: Binding) =>
+      binding.dependencies((type, factory) => this.container.lazyPut(type, factory, id));
+    let ready = Promise.resolve();
+    const loaded = this.loadedBindings.get(name);
+    if (loaded) register(loaded);
+    else if (entry.binding) {
+      ready = entry.binding().then(
+        (binding) => {
+          this.loadedBindings.set(name, binding);
+          // A route that left before its binding loaded must not own anything.
+          if (this.stack.value.some((r) => r.id === id)) register(binding);
+        },
+        (error: unknown) => debugPrint(`navigator: binding of "${name}" failed: ${String(error)}`),
+      );
+    }
+    return this.makeRoute<T, PageRoute>((routeId, settle) => ({ kind: 'page', id: routeId, settle, name, view: entry.view, args, ready }));
   }
 
   private makeRoute<T, R extends Route>(build: (id: number, settle: (r: unknown) => void) => R): { route: R; result: Promise<T | undefined> } {
