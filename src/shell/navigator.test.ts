@@ -171,7 +171,7 @@ describe('bindings and the controller container', () => {
     void navigator.toNamed('/setting');
     navigator.back();
     expect(navigator.container.find(CounterController)).toBe(controller);
-    void navigator.offAllNamed('/login');
+    void navigator.offAllNamed('/setting');
     await settle();
     expect(controller.closed).toBe(true);
   });
