@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'bridge-client/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Vant's style imports are CSS files: let Vite (not Node) load them, so tests may import the shell.
+    server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
   },
 }));
