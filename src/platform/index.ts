@@ -3,3 +3,4 @@ export { port, hasPort, installPorts, onPlatformReset, resetPlatform, debugPrint
 export type { PortMap } from './registry';
 export { protectText, revealText, isProtected, PROTECTED_PREFIX } from './protected-text';
 export { FOLDER_ROOTS } from './paths';
+export { MENU_ICON_CACHE, isIconAddress, type MenuIconPort } from './menu-icon-port';

@@ -5,6 +5,7 @@ import { createAesGcmCipher } from '../aes-gcm';
 import { installPorts, resetPlatform } from '../registry';
 import type { AppLifecycleState, AppPort, PreferencesPort } from '../types';
 import { createNodeFiles } from './files';
+import { createMemoryMenuIcons } from './menu-icons';
 
 export interface NodePlatform {
   /** The real folder behind the files port. */
@@ -61,6 +62,7 @@ export function installNodePlatform(options: { base?: string; locale?: string } 
     debug: { print: (line) => void handle.debugLines.push(line) },
     clock: { now: () => (now ? new Date(now) : new Date()) },
     app,
+    menuIcons: createMemoryMenuIcons(),
   });
   return handle;
 }

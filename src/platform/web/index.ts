@@ -4,6 +4,7 @@ import { createIndexedDbCipher } from './cipher';
 import { createConsoleDebug, createSystemClock } from './debug';
 import { createOpfsFiles } from './files';
 import { createLocalPreferences } from './preferences';
+import { createCacheStorageMenuIcons } from './menu-icons';
 
 /** Installs the browser adapters of every port. */
 export function installWebPlatform(): void {
@@ -14,5 +15,6 @@ export function installWebPlatform(): void {
     debug: createConsoleDebug(),
     clock: createSystemClock(),
     app: createBrowserApp(),
+    menuIcons: createCacheStorageMenuIcons(),
   });
 }
