@@ -13,3 +13,4 @@ document.documentElement.lang = applyDeviceLocale(port('app').locale());
 const navigator = App.start(AppPages.routes);
 createApp(AppRoot).mount('#app');
 void navigator.toNamed('/welcome');
+if (import.meta.env.MODE === 'test') void import('./shell/testing/test-hooks').then((m) => m.installTestHooks());
