@@ -6,6 +6,9 @@ import { installPorts, resetPlatform } from '../registry';
 import type { AppLifecycleState, AppPort, PreferencesPort } from '../types';
 import { createNodeFiles } from './files';
 import { createMemoryMenuIcons } from './menu-icons';
+import { FakeFaceChannel } from './face-channel';
+import { createNodeImageCompressor } from './image-compressor';
+import { FakeImagePicker } from './image-picker';
 
 export interface NodePlatform {
   /** The real folder behind the files port. */
@@ -63,6 +66,9 @@ export function installNodePlatform(options: { base?: string; locale?: string } 
     clock: { now: () => (now ? new Date(now) : new Date()) },
     app,
     menuIcons: createMemoryMenuIcons(),
+    faceChannel: new FakeFaceChannel(),
+    imagePicker: new FakeImagePicker(),
+    imageCompressor: createNodeImageCompressor(),
   });
   return handle;
 }

@@ -5,6 +5,9 @@ import { createConsoleDebug, createSystemClock } from './debug';
 import { createOpfsFiles } from './files';
 import { createLocalPreferences } from './preferences';
 import { createCacheStorageMenuIcons } from './menu-icons';
+import { createWebFaceChannel } from './face-channel';
+import { createWebImageCompressor } from './image-compressor';
+import { createWebImagePicker } from './image-picker';
 
 /** Installs the browser adapters of every port. */
 export function installWebPlatform(): void {
@@ -16,5 +19,8 @@ export function installWebPlatform(): void {
     clock: createSystemClock(),
     app: createBrowserApp(),
     menuIcons: createCacheStorageMenuIcons(),
+    faceChannel: createWebFaceChannel(),
+    imagePicker: createWebImagePicker(),
+    imageCompressor: createWebImageCompressor(),
   });
 }

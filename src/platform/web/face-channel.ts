@@ -1,0 +1,45 @@
+import { markRaw, defineAsyncComponent } from 'vue';
+import type { FaceChannelPort } from '../face-channel-port';
+
+/** What the capture screen pops with: a picture, a camera failure, or nothing (the user left). */
+export interface FaceCaptureAnswer {
+  imageSrcBase64: string;
+  imageCropBase64: string | null;
+  error: string;
+}
+
+const capturePage = markRaw(defineAsyncComponent(() => import('./face-capture/FaceCapturePage.vue')));
+
+function cameraAvailable(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
+function pictureSize(argumentsJson: string | undefined): { cropWidth: number; cropHeight: number } {
+  const map = (argumentsJson ? JSON.parse(argumentsJson) : {}) as Record<string, unknown>;
+  const side = (value: unknown, fallback: number) =>
+    typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 4096 ? value : fallback;
+  return { cropWidth: side(map.cropWidth, 480), cropHeight: side(map.cropHeight, 640) };
+}
+
+/**
+ * The browser's stand-in for the native face SDK: "Collect" opens our full-screen capture screen on
+ * the front camera and answers the picture. It checks no liveness; in the Android shell the native
+ * SDK answers this channel and does the liveness action.
+ */
+export function createWebFaceChannel(): FaceChannelPort {
+  return {
+    async invokeMethod(_channel, method, argumentsJson) {
+      if (method === 'Init') return cameraAvailable() ? null : '此设备的浏览器无法使用摄像头';
+      if (method !== 'Collect') throw new Error(`face channel: no handler for method "${method}"`);
+      // Loaded on use: the navigator belongs to the shell, which is started long before any collection.
+      const { nav } = await import('../../shell');
+      const answer = await nav().pushModal<FaceCaptureAnswer | null>(capturePage, pictureSize(argumentsJson), {
+        placement: 'full',
+        barrierDismissible: false,
+        barrierColor: '#000',
+        transitionMs: 150,
+      });
+      return answer ?? null;
+    },
+  };
+}
