@@ -1,0 +1,8 @@
+// Identity verification: the face collection channel, cloud face comparison and identity card
+// verification, and the face test screen.
+export { FaceCollectUtils, SAME_PERSON_SIMILARITY, type CompareAnswer } from './face-collect-utils';
+export { FaceCollectChannel } from './face-collect-channel';
+export { FaceConfig, LivenessType, toChannelJson, FLOAT_KEYS, type FaceConfigInit } from './face-config';
+export { CollectResult } from './collect-result';
+export { getFileSizeFromBase64, MAX_IMAGE_KIB } from './base64-size';
+export { default as FaceTestPage } from './FaceTestPage.vue';
