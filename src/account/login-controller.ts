@@ -1,4 +1,194 @@
-import { BaseController } from '../shell/base-controller';
+import { shallowRef, type ShallowRef } from 'vue';
+import { config } from '../config';
+import { FaceCollectUtils } from '../identity';
+import { debugPrint, port } from '../platform';
+import { AuthReq, BaseBean, HttpUtil, Urls } from '../server';
+import { BaseController, nav, showToast, TextUtils } from '../shell';
+import { MyDatabase, UserBean } from '../store';
+import { DeviceUtil } from './device-util';
 
-/** Placeholder until the sign-in issue lands. */
-export class LoginController extends BaseController {}
+/** One entry of the login tab bar. */
+export interface TabEntry {
+  readonly caption: string;
+  readonly badge: string | null;
+  readonly dot: boolean;
+}
+
+/** Account type of a login form: 1 enterprise, 2 personal. */
+export type AccountType = 1 | 2;
+
+type Json = Record<string, unknown>;
+
+/** An envelope with a text result, or null when the answer is not an envelope at all. */
+function textEnvelope(body: unknown): BaseBean<string> | null {
+  try {
+    return BaseBean.fromJson<string>(body as Json, 'String');
+  } catch {
+    return null;
+  }
+}
+
+function userEnvelope(body: unknown): BaseBean<UserBean> | null {
+  try {
+    return BaseBean.fromJson<UserBean>(body as Json, 'UserBean');
+  } catch {
+    return null;
+  }
+}
+
+/** Microseconds since the Unix epoch, as the login time is stored. */
+function nowMicros(): number {
+  return port('clock').now().getTime() * 1000;
+}
+
+/** The controller of the account screens: login state, sign-in, registration offer, password change and reset. */
+export class LoginController extends BaseController {
+  /** Captions of the two login tabs: index 0 enterprise, 1 personal. */
+  readonly tabNames: readonly string[] = ['企业登录', '个人登录'];
+  readonly tabs: ShallowRef<readonly TabEntry[]> = shallowRef([]);
+  readonly enterpriseAccount = shallowRef('');
+  readonly enterprisePassword = shallowRef('');
+  readonly personalAccount = shallowRef('');
+  readonly personalPassword = shallowRef('');
+  /** True once the registration-offer check answered code 200; never turns false again. */
+  readonly registerVisible = shallowRef(false);
+  /** The consent check box under the login forms. */
+  readonly agreed = shallowRef(false);
+
+  init(): void {
+    this.initTabs();
+    this.initRigister();
+  }
+
+  initTabs(): void {
+    this.tabs.value = Object.freeze(this.tabNames.map((caption) => Object.freeze({ caption, badge: null, dot: false })));
+  }
+
+  /** Shows the registration entries when the server offers registration; any other answer shows nothing. */
+  initRigister(): void {
+    this.sendNoLoadingPostReq(Urls.AUTH_IP, (data) => {
+      if (textEnvelope(data)?.code === 200) this.registerVisible.value = true;
+    });
+  }
+
+  /** The account and password fields of a form. */
+  fieldsOf(type: AccountType): { account: ShallowRef<string>; password: ShallowRef<string> } {
+    return type === 1
+      ? { account: this.enterpriseAccount, password: this.enterprisePassword }
+      : { account: this.personalAccount, password: this.personalPassword };
+  }
+
+  /** Sign-in: login request, stored user, employee record, then "/home". Texts are sent exactly as typed. */
+  async login(account: string, password: string, type: string): Promise<void> {
+    const req = new AuthReq({ username: account, password, imei: await DeviceUtil.getId(), type });
+    const { demoAccount, demoPassword } = config();
+    if (demoAccount !== '' && demoPassword !== '' && account === demoAccount && password === demoPassword) {
+      void nav().offNamed('/home');
+      return;
+    }
+    this.sendWithLoadingPostReq(
+      Urls.LOGIN_APP,
+      (message) => showToast(message),
+      (data) => void this._onLoginAnswer(data, account, password).catch((e: unknown) => {
+        debugPrint(`login: sign-in could not be stored: ${String(e)}`);
+        showToast('登录失败');
+      }),
+      { reqData: req.toJson() },
+    );
+  }
+
+  private async _onLoginAnswer(data: unknown, account: string, password: string): Promise<void> {
+    const bean = textEnvelope(data);
+    if (bean?.code !== 200 || TextUtils.isEmpty(bean.result)) {
+      // A code 200 without a token is no session either: nothing is stored.
+      showToast(bean && bean.code !== 200 && !TextUtils.isEmpty(bean.msg) ? (bean.msg as string) : '登录失败');
+      return;
+    }
+    const first = new UserBean({ loginName: account, access_token: bean.result, pwd: password, isLogin: 1 });
+    // The HTTP client reads its bearer token from the stored current user: the write must be done first.
+    await MyDatabase.getDatabase().updateOrCreateUser(first);
+    this.sendWithLoadingPostReq(
+      Urls.EMPLOYEE_GENERAL_INFO,
+      undefined,
+      (employee) => void this._onEmployeeAnswer(employee, first).catch((e: unknown) => debugPrint(`login: employee record could not be stored: ${String(e)}`)),
+    );
+  }
+
+  private async _onEmployeeAnswer(data: unknown, first: UserBean): Promise<void> {
+    const bean = userEnvelope(data);
+    if (bean?.code !== 200 || !bean.result) return;
+    const user = new UserBean({
+      ...bean.result,
+      loginName: first.loginName,
+      access_token: first.access_token,
+      pwd: first.pwd,
+      isLogin: first.isLogin,
+      loginTime: nowMicros(),
+    });
+    const rowId = await MyDatabase.getDatabase().updateOrCreateUser(user);
+    if (rowId >= 0) void nav().offNamed('/home');
+  }
+
+  /** Password change; on success the stored password follows and the page is left. */
+  async pwdModify(oldPassword: string, newPassword: string): Promise<void> {
+    this.showLoading();
+    let body: unknown;
+    try {
+      body = (await HttpUtil.getInstance().postAsync(Urls.updatePwd(oldPassword, newPassword), { data: {} })).data;
+    } catch {
+      // The HTTP client has shown its error toast.
+      this.dismissLoading();
+      return;
+    }
+    this.dismissLoading();
+    const bean = textEnvelope(body);
+    if (bean?.code !== 200) {
+      showToast(bean && !TextUtils.isEmpty(bean.msg) ? (bean.msg as string) : '密码修改失败');
+      return;
+    }
+    showToast('修改密码成功');
+    const db = MyDatabase.getDatabase();
+    const current = await db.getCurrentUser();
+    if (current) void db.updateOrCreateUser(new UserBean({ ...current, pwd: newPassword }));
+    nav().back();
+  }
+
+  /** Password reset, guarded by comparing a live face with the photo the server holds. */
+  async pwdReset(idCard: string, phone: string, newPassword: string): Promise<void> {
+    const http = HttpUtil.getInstance();
+    this.showLoading({ title: '获取个人信息中...' });
+    let body: unknown;
+    try {
+      body = (await http.getAsync(Urls.getPhoto(idCard, phone))).data;
+    } catch {
+      showToast('信息获取失败');
+      this.dismissLoading();
+      return;
+    }
+    this.dismissLoading();
+    const photo = textEnvelope(body);
+    if (photo?.code !== 200) return showToast('获取人员信息失败');
+    if (TextUtils.isEmpty(photo.result)) return showToast('人员头像为空');
+
+    let answer: string;
+    try {
+      answer = await FaceCollectUtils.getInstance().compare(photo.result as string);
+    } catch {
+      return; // the token request failed; the HTTP client has reported it
+    }
+    if (answer === '0') return showToast('信息比对失败');
+    if (answer !== '1') return; // the comparison could not run and has said why
+
+    this.showLoading({ title: '密码重置中...' });
+    try {
+      body = (await http.postAsync(Urls.RESET_PWD_BY_PHONE, { data: { phonenumber: phone, password: newPassword } })).data;
+    } catch {
+      this.dismissLoading();
+      return;
+    }
+    this.dismissLoading();
+    if (textEnvelope(body)?.code !== 200) return;
+    showToast('密码重置成功');
+    nav().back();
+  }
+}
