@@ -1,0 +1,10 @@
+// Server access: the one HTTP client with its session headers, the addresses, and (json/) the
+// envelope and wire records.
+export { HttpUtil, type HttpResponse, type OnSuccess, type OnFailure } from './http-util';
+export { RefreshTokenInterceptor, isJsonMap, type JsonMap } from './refresh-token-interceptor';
+export { CLOUD_TOKEN_KEY, isCloudAddress } from './session-headers';
+export { Urls } from './urls';
+export { checkServerBase, type ServerBaseRules } from './server-base';
+export { maskedJson, MASK } from './log-mask';
+export { formatDuration, type RequestErrorKind } from './error-text';
+export * from './json';

@@ -1,0 +1,31 @@
+import { Urls } from './urls';
+
+/** What a credential reads as in the diagnostic log. */
+export const MASK = '******';
+
+const SECRET_KEYS = new Set(['access_token', 'pwd']);
+
+function maskDeep(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskDeep);
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) out[key] = SECRET_KEYS.has(key) ? MASK : maskDeep(inner);
+  return out;
+}
+
+function isSignIn(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === Urls.LOGIN_APP || path.endsWith(`/${Urls.LOGIN_APP}`);
+}
+
+/**
+ * The JSON text of an answer for the log: values under "access_token" and "pwd" (at any depth)
+ * and the result of the sign-in answer (the session token) replaced by the mask.
+ */
+export function maskedJson(url: string, data: unknown): string {
+  let masked = maskDeep(data);
+  if (isSignIn(url) && masked !== null && typeof masked === 'object' && !Array.isArray(masked) && 'result' in masked) {
+    masked = { ...masked, result: MASK };
+  }
+  return JSON.stringify(masked) ?? String(data);
+}

@@ -1,0 +1,37 @@
+import type { AxiosResponse } from 'axios';
+import { MyDatabase } from '../store';
+import { nav, ProgressDialog, showToast } from '../shell';
+
+/** A decoded JSON object: what the own server's answers are. */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The envelope's message; a body that is no JSON object, or a "msg" that is no text, cannot be read. */
+function envelopeMessage(body: unknown): string {
+  if (!isJsonMap(body)) throw new TypeError('the answer is not a JSON object');
+  const msg = body.msg;
+  if (msg === undefined || msg === null) return '';
+  if (typeof msg !== 'string') throw new TypeError(`the answer's "msg" is not a text: ${JSON.stringify(msg)}`);
+  return msg;
+}
+
+/** Turns an accepted answer that reports an expired session into a forced sign-out. */
+export class RefreshTokenInterceptor {
+  isTokenExpired(message: string): boolean {
+    return message.includes('过期');
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse<JsonMap> | Promise<never> {
+    if (!this.isTokenExpired(envelopeMessage(response.data))) return response as AxiosResponse<JsonMap>;
+    void nav().offAllNamed('/login');
+    // The overlay went with the cleared stack.
+    ProgressDialog.reset();
+    void MyDatabase.getDatabase().loginOut();
+    showToast('登录信息失效,请重新登录');
+    // Dropped: neither a result nor an error, so no callback runs and no awaiting caller resumes.
+    return new Promise<never>(() => {});
+  }
+}
