@@ -9,6 +9,8 @@ import { createMemoryMenuIcons } from './menu-icons';
 import { FakeFaceChannel } from './face-channel';
 import { createNodeImageCompressor } from './image-compressor';
 import { FakeImagePicker } from './image-picker';
+import { createRecordingFileOpener, createRecordingHostChannel, createRecordingShare } from './web-ports';
+import { createFetchHttp } from '../plain-http-port';
 
 export interface NodePlatform {
   /** The real folder behind the files port. */
@@ -69,6 +71,10 @@ export function installNodePlatform(options: { base?: string; locale?: string } 
     faceChannel: new FakeFaceChannel(),
     imagePicker: new FakeImagePicker(),
     imageCompressor: createNodeImageCompressor(),
+    hostChannel: createRecordingHostChannel(),
+    fileOpener: createRecordingFileOpener(),
+    share: createRecordingShare(),
+    plainHttp: createFetchHttp(),
   });
   return handle;
 }

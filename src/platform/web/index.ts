@@ -8,6 +8,10 @@ import { createCacheStorageMenuIcons } from './menu-icons';
 import { createWebFaceChannel } from './face-channel';
 import { createWebImageCompressor } from './image-compressor';
 import { createWebImagePicker } from './image-picker';
+import { createBrowserHostChannel } from './host-channel';
+import { createBlobFileOpener } from './file-opener';
+import { createWebShare } from './share';
+import { createFetchHttp } from '../plain-http-port';
 
 /** Installs the browser adapters of every port. */
 export function installWebPlatform(): void {
@@ -22,5 +26,9 @@ export function installWebPlatform(): void {
     faceChannel: createWebFaceChannel(),
     imagePicker: createWebImagePicker(),
     imageCompressor: createWebImageCompressor(),
+    hostChannel: createBrowserHostChannel(),
+    fileOpener: createBlobFileOpener(),
+    share: createWebShare(),
+    plainHttp: createFetchHttp(),
   });
 }

@@ -1,0 +1,77 @@
+import type { BridgeContext, HandlerTable, PageFunction } from './handler-types';
+import { dispatch } from './dispatch';
+import { callMessage, HELLO, parsePageMessage } from './protocol';
+import { trustedOrigins } from './trust';
+
+export interface FrameBridgeOptions {
+  /** The iframe whose window alone is answered (looked up on every message: a reload replaces it). */
+  frame(): HTMLIFrameElement | null;
+  handlers(): HandlerTable;
+  context: BridgeContext;
+  /** The page's client script has loaded, with the document's own status. */
+  onReady(status: number): void;
+  /** The window the messages arrive at (the app's). */
+  host?: Window;
+}
+
+// The app's end of the bridge for one iframe. A message counts only when it comes from that iframe's
+// own window (not a frame inside it, not another tab) and from a trusted origin; answers go to that
+// exact origin, never "*".
+export class FrameBridge {
+  private pageOrigin: string | undefined;
+  private index = 0;
+  private readonly host: Window;
+  private readonly onMessage = (event: MessageEvent) => this.receive(event);
+
+  constructor(private readonly options: FrameBridgeOptions) {
+    this.host = options.host ?? window;
+  }
+
+  /** The page's own history position, as its client last reported it. */
+  get pageIndex(): number {
+    return this.index;
+  }
+
+  listen(): void {
+    this.host.addEventListener('message', this.onMessage);
+  }
+
+  close(): void {
+    this.host.removeEventListener('message', this.onMessage);
+    this.forgetPage();
+  }
+
+  /** The frame is about to show another document: calls wait for its ready. */
+  forgetPage(): void {
+    this.pageOrigin = undefined;
+    this.index = 0;
+  }
+
+  /** Calls a global function of the current page; false when no page with the bridge is there. */
+  callPage(fn: PageFunction, args: readonly unknown[]): boolean {
+    const target = this.options.frame()?.contentWindow;
+    if (!target || !this.pageOrigin) return false;
+    target.postMessage(callMessage(fn, args), this.pageOrigin);
+    return true;
+  }
+
+  private receive(event: MessageEvent): void {
+    const source = this.options.frame()?.contentWindow;
+    if (!source || event.source !== source) return;
+    if (!trustedOrigins().has(event.origin)) return;
+    const message = parsePageMessage(event.data);
+    if (!message) return;
+    if (message.kind === 'ready') {
+      this.pageOrigin = event.origin;
+      this.index = message.index;
+      source.postMessage(HELLO, event.origin);
+      this.options.onReady(message.status);
+      return;
+    }
+    const origin = event.origin;
+    void dispatch(message, this.options.handlers(), this.options.context).then((answer) => {
+      // The frame may have moved on to another document (or origin) meanwhile: the exact origin keeps the answer safe.
+      this.options.frame()?.contentWindow?.postMessage(answer, origin);
+    });
+  }
+}

@@ -1,0 +1,66 @@
+import { debugPrint } from '../../platform';
+import { isInRange, LocationManager } from '../../location';
+import { ChannelManager } from '../host/channel-manager';
+import { _createFileFromBase64 } from '../files/save-base64';
+import { LoadingUtils } from '../files/loading-utils';
+import { FilePreviewScreen } from '../files/file-preview';
+import type { BridgeHandler, HandlerTable } from './handler-types';
+import { startFaceVerify, startIDCardVerify } from './identity-handlers';
+import { setSignPoints } from './sign-points';
+import { startScan } from './scan-handler';
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
+  return value;
+}
+
+const back: BridgeHandler = (_args, context) => {
+  context.leave();
+};
+
+const loginOut: BridgeHandler = async () => {
+  const { signOut } = await import('../../home');
+  signOut();
+};
+
+const blobToBase64Handler: BridgeHandler = (args) => {
+  debugPrint(`blobToBase64Handler: ${args.length} argument(s)`);
+  if (args.length === 0) return;
+  const pieces = text(args[0], 'the data address').split(',');
+  if (pieces.length < 2) throw new Error('the data address holds no ","');
+  const name = text(args[1], 'the file name');
+  debugPrint(`blobToBase64Handler: ${name}`);
+  void _createFileFromBase64(pieces[1], name).catch((error: unknown) => debugPrint(`blobToBase64Handler: ${String(error)}`));
+};
+
+const openFile: BridgeHandler = (args) => {
+  const name = text(args[0], 'the display name');
+  const url = text(args[1], 'the file address');
+  void LoadingUtils.createFileOfPdfUrl(url).then(
+    (path) => FilePreviewScreen.go(path, name),
+    (error: unknown) => debugPrint(`openFile: ${String(error)}`),
+  );
+};
+
+const getCurLoc: BridgeHandler = () => LocationManager.getInstance().getCurPoint();
+
+const updateBadge: BridgeHandler = (args) => {
+  void ChannelManager.getManager().sendMessage('app_badge', { num: args[0] ?? null });
+};
+
+/** The handlers every H5 page gets, in the order they are registered. */
+export function defaultHandlers(): HandlerTable {
+  return {
+    back,
+    loginOut,
+    isInRange: () => isInRange(),
+    blobToBase64Handler,
+    openFile,
+    startScan,
+    getCurLoc,
+    updateBadge,
+    startFaceVerify,
+    startIDCardVerify,
+    setSignPoints,
+  };
+}

@@ -1,0 +1,63 @@
+// The messages between the app and its pages ("tarvi-bridge/1" over postMessage).
+
+export const BRIDGE_NS = 'tarvi-bridge/1';
+
+/** page → app: call a handler. */
+export interface RequestMessage { ns: typeof BRIDGE_NS; kind: 'req'; id: string; handler: string; args: unknown[] }
+/** page → app: the client script has loaded; status is the document's own response status (0 unknown). */
+export interface ReadyMessage { ns: typeof BRIDGE_NS; kind: 'ready'; status: number; index: number }
+/** app → page: the answer to a request. */
+export type ResponseMessage =
+  | { ns: typeof BRIDGE_NS; kind: 'res'; id: string; ok: true; result: unknown }
+  | { ns: typeof BRIDGE_NS; kind: 'res'; id: string; ok: false; error: { message: string } };
+/** app → page: the app knows this document (sent to the exact origin in answer to "ready"). */
+export interface HelloMessage { ns: typeof BRIDGE_NS; kind: 'hello' }
+/** app → page: run one of the page's global functions. */
+export interface CallMessage { ns: typeof BRIDGE_NS; kind: 'call'; fn: string; args: unknown[] }
+
+export type PageMessage = RequestMessage | ReadyMessage;
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A page message of this protocol, or undefined for anything else (other protocols, junk). */
+export function parsePageMessage(data: unknown): PageMessage | undefined {
+  if (!isRecord(data) || data.ns !== BRIDGE_NS) return undefined;
+  if (data.kind === 'req') {
+    if (typeof data.id !== 'string' || !ID.test(data.id)) return undefined;
+    if (typeof data.handler !== 'string' || data.handler.length === 0 || data.handler.length > 64) return undefined;
+    const args = Array.isArray(data.args) ? (data.args as unknown[]) : [];
+    return { ns: BRIDGE_NS, kind: 'req', id: data.id, handler: data.handler, args };
+  }
+  if (data.kind === 'ready') {
+    const status = typeof data.status === 'number' && Number.isInteger(data.status) ? data.status : 0;
+    const index = typeof data.index === 'number' && Number.isInteger(data.index) && data.index >= 0 ? data.index : 0;
+    return { ns: BRIDGE_NS, kind: 'ready', status, index };
+  }
+  return undefined;
+}
+
+// Answers travel as JSON, like a web view's bridge: undefined becomes null, and a value JSON cannot
+// carry (a function, a cycle) fails here instead of in postMessage.
+export function toJsonValue(value: unknown): unknown {
+  if (value === undefined) return null;
+  const text = JSON.stringify(value);
+  return text === undefined ? null : (JSON.parse(text) as unknown);
+}
+
+export function okResponse(id: string, result: unknown): ResponseMessage {
+  return { ns: BRIDGE_NS, kind: 'res', id, ok: true, result: toJsonValue(result) };
+}
+
+export function errorResponse(id: string, message: string): ResponseMessage {
+  return { ns: BRIDGE_NS, kind: 'res', id, ok: false, error: { message } };
+}
+
+export function callMessage(fn: string, args: readonly unknown[]): CallMessage {
+  return { ns: BRIDGE_NS, kind: 'call', fn, args: args.map(toJsonValue) };
+}
+
+export const HELLO: HelloMessage = { ns: BRIDGE_NS, kind: 'hello' };

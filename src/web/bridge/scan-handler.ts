@@ -1,0 +1,15 @@
+import { defineAsyncComponent, markRaw } from 'vue';
+import { nav } from '../../shell';
+import type { BridgeHandler } from './handler-types';
+
+const scanner = markRaw(defineAsyncComponent(() => import('../../scan/BarcodeScan.vue')));
+
+/** Opens the scanner above the container; the scanned text later reaches the page's onScanBack, unchanged. */
+export const startScan: BridgeHandler = (_args, context) => {
+  void nav()
+    .push<string>(scanner)
+    .then((scanned) => {
+      // A container that has gone (or a scan left without a result) drops it.
+      if (typeof scanned === 'string' && context.alive()) context.controller.callPageFunction('onScanBack', [scanned]);
+    });
+};

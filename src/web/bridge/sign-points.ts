@@ -1,0 +1,31 @@
+import { MyDatabase, SignPointBean } from '../../store';
+import type { BridgeHandler } from './handler-types';
+
+const FIELDS = ['id', 'lineId', 'lineName', 'buildId', 'buildName', 'areaId', 'areaName', 'clockAreaName', 'geographicScope', 'geographicPoint'] as const;
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** Why a point cannot be stored, or undefined when it can. */
+function fault(point: unknown): string | undefined {
+  if (typeof point !== 'object' || point === null || Array.isArray(point)) return 'is not an object';
+  const record = point as Record<string, unknown>;
+  const missing = FIELDS.find((field) => typeof record[field] !== 'string');
+  if (missing) return `has no text "${missing}"`;
+  const pieces = (record.geographicPoint as string).split(',');
+  if (pieces.length !== 2 || !pieces.every((p) => DECIMAL.test(p))) return 'has a "geographicPoint" that is not "longitude,latitude"';
+  const [lon, lat] = pieces.map(Number);
+  if (Math.abs(lon) > 180 || Math.abs(lat) > 90) return 'has a "geographicPoint" out of range (longitude first)';
+  return undefined;
+}
+
+/** The sign-in points a page pushes replace the stored ones in one transaction; the answer is how many were stored. */
+export const setSignPoints: BridgeHandler = async (args) => {
+  const list = args[0];
+  if (!Array.isArray(list)) throw new TypeError('the first argument must be a list of sign-in points');
+  list.forEach((point: unknown, index) => {
+    const problem = fault(point);
+    if (problem) throw new TypeError(`sign-in point ${index} ${problem}`);
+  });
+  const points = list.map((point: unknown) => SignPointBean.fromJson(point as Record<string, unknown>));
+  await MyDatabase.getDatabase().savePoints(points);
+  return points.length;
+};

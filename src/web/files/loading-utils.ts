@@ -1,0 +1,26 @@
+import { port } from '../../platform';
+import { singleComponent } from './file-name';
+
+function fileNameOf(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`"${url}" is not a file address`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(`"${url}" is not an http(s) address`);
+  // Everything after the last "/", a query included.
+  return singleComponent(url.slice(url.lastIndexOf('/') + 1));
+}
+
+export const LoadingUtils = {
+  /** Downloads a file with a plain GET (no session headers) into the documents folder; answers its path. */
+  async createFileOfPdfUrl(url: string): Promise<string> {
+    const name = fileNameOf(url);
+    const bytes = await port('plainHttp').getBytes(url);
+    const files = port('files');
+    const path = `${await files.folder('documents')}/${name}`;
+    await files.write(path, bytes);
+    return path;
+  },
+};
