@@ -7,3 +7,6 @@ export { MENU_ICON_CACHE, isIconAddress, type MenuIconPort } from './menu-icon-p
 export type { FaceChannelPort } from './face-channel-port';
 export type { ImagePickerPort, ImageSource, PickedImage } from './image-picker-port';
 export type { CompressOptions, ImageCompressorPort } from './image-compressor-port';
+export type { PermissionKind, PermissionStatus, PermissionsPort } from './permissions-port';
+export type { LocationClient, LocationOptions, LocationPort, LocationReport } from './location-port';
+export type { QrScanOptions, QrScannerPort, QrScanView } from './qr-scanner-port';

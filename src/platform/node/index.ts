@@ -9,6 +9,9 @@ import { createMemoryMenuIcons } from './menu-icons';
 import { FakeFaceChannel } from './face-channel';
 import { createNodeImageCompressor } from './image-compressor';
 import { FakeImagePicker } from './image-picker';
+import { FakePermissions } from './permissions';
+import { FakeLocation } from './location';
+import { FakeQrScanner } from './qr-scanner';
 import { createRecordingFileOpener, createRecordingHostChannel, createRecordingShare } from './web-ports';
 import { createFetchHttp } from '../plain-http-port';
 
@@ -71,6 +74,9 @@ export function installNodePlatform(options: { base?: string; locale?: string } 
     faceChannel: new FakeFaceChannel(),
     imagePicker: new FakeImagePicker(),
     imageCompressor: createNodeImageCompressor(),
+    permissions: new FakePermissions(),
+    location: new FakeLocation(),
+    qrScanner: new FakeQrScanner(),
     hostChannel: createRecordingHostChannel(),
     fileOpener: createRecordingFileOpener(),
     share: createRecordingShare(),

@@ -8,6 +8,9 @@ import { createCacheStorageMenuIcons } from './menu-icons';
 import { createWebFaceChannel } from './face-channel';
 import { createWebImageCompressor } from './image-compressor';
 import { createWebImagePicker } from './image-picker';
+import { createBrowserPermissions } from './permissions';
+import { createBrowserLocation } from './location';
+import { createBrowserQrScanner } from './qr-scanner';
 import { createBrowserHostChannel } from './host-channel';
 import { createBlobFileOpener } from './file-opener';
 import { createWebShare } from './share';
@@ -26,6 +29,9 @@ export function installWebPlatform(): void {
     faceChannel: createWebFaceChannel(),
     imagePicker: createWebImagePicker(),
     imageCompressor: createWebImageCompressor(),
+    permissions: createBrowserPermissions(),
+    location: createBrowserLocation(),
+    qrScanner: createBrowserQrScanner(),
     hostChannel: createBrowserHostChannel(),
     fileOpener: createBlobFileOpener(),
     share: createWebShare(),
