@@ -1,15 +1,18 @@
-// Placeholder until the local store lands: nobody is signed in.
-export interface StoredUser {
-  access_token?: string | null;
+// The local store's public face: the database, its records and their JSON rules.
+import { hasPort } from '../platform';
+import { MyDatabase } from './my-database';
+
+export { MyDatabase } from './my-database';
+export { UserBean, type UserFields } from './user-bean';
+export { MenuBean, type MenuFields } from './menu-bean';
+export { SignPointBean, type SignPointFields } from './sign-point-bean';
+export { HistoryUserBean, type HistoryUserFields } from './history-user-bean';
+export { TableCompanion, UserCompanion, MenuCompanion, SignPointCompanion, HistoryUserCompanion } from './companion';
+export { optText, optInt, isJsonObject, requireObject, fieldsToJson, type JsonObject } from './json-fields';
+export { DB_FILE, SCHEMA_VERSION } from './schema';
+
+/** Starts the SQLite engine and opens the file while the splash animates, so the gate never waits. */
+export function warmUpStore(): void {
+  if (!hasPort('sql')) return;
+  MyDatabase.getDatabase().warmUp();
 }
-
-export const MyDatabase = {
-  getDatabase() {
-    return {
-      getCurrentUser: async (): Promise<StoredUser | null> => null,
-      loginOut: async (): Promise<void> => {},
-    };
-  },
-};
-
-export function warmUpStore(): void {}

@@ -6,6 +6,7 @@ import { installPorts, resetPlatform } from '../registry';
 import type { AppLifecycleState, AppPort, PreferencesPort } from '../types';
 import { createNodeFiles } from './files';
 import { createMemoryMenuIcons } from './menu-icons';
+import { createNodeSql } from './sql';
 import { FakeFaceChannel } from './face-channel';
 import { createNodeImageCompressor } from './image-compressor';
 import { FakeImagePicker } from './image-picker';
@@ -71,6 +72,7 @@ export function installNodePlatform(options: { base?: string; locale?: string } 
     clock: { now: () => (now ? new Date(now) : new Date()) },
     app,
     menuIcons: createMemoryMenuIcons(),
+    sql: createNodeSql(),
     faceChannel: new FakeFaceChannel(),
     imagePicker: new FakeImagePicker(),
     imageCompressor: createNodeImageCompressor(),

@@ -5,6 +5,7 @@ import { createConsoleDebug, createSystemClock } from './debug';
 import { createOpfsFiles } from './files';
 import { createLocalPreferences } from './preferences';
 import { createCacheStorageMenuIcons } from './menu-icons';
+import { createWorkerSql } from './sql';
 import { createWebFaceChannel } from './face-channel';
 import { createWebImageCompressor } from './image-compressor';
 import { createWebImagePicker } from './image-picker';
@@ -26,6 +27,7 @@ export function installWebPlatform(): void {
     clock: createSystemClock(),
     app: createBrowserApp(),
     menuIcons: createCacheStorageMenuIcons(),
+    sql: createWorkerSql(),
     faceChannel: createWebFaceChannel(),
     imagePicker: createWebImagePicker(),
     imageCompressor: createWebImageCompressor(),

@@ -1,0 +1,103 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { describeFailure, executeRequest, isDamaged } from '../sql-engine';
+import type { OpenReply, WorkerCall, WorkerEvent } from './sql-protocol';
+
+// The one connection of this window, on the opfs-sahpool VFS. Messages are handled strictly one
+// after another, so statements run in the order the page issued them.
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const LOCK_NAME = 'tarvi-db-owner';
+// A reload's old page lets go within moments; only a longer wait means another window.
+const WAIT_NOTICE_MS = 800;
+const POOL_ATTEMPTS = 5;
+
+function post(event: WorkerEvent, transfer: Transferable[] = []): void {
+  self.postMessage(event, transfer);
+}
+
+const engine = sqlite3InitModule();
+
+/** Resolves once this window owns the database; the lock is held for the worker's whole life. */
+function claimOwnership(): Promise<void> {
+  const locks = self.navigator.locks;
+  if (!locks) {
+    post({ kind: 'debug', line: 'sql: Web Locks are unavailable; a second window is not kept out' });
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    let noticed = false;
+    const timer = setTimeout(() => {
+      noticed = true;
+      post({ kind: 'waiting' });
+    }, WAIT_NOTICE_MS);
+    void locks.request(LOCK_NAME, () => {
+      clearTimeout(timer);
+      if (noticed) post({ kind: 'acquired' });
+      resolve();
+      return new Promise<never>(() => {});
+    });
+  });
+}
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The VFS, or undefined when this browser has no persistent storage for it. */
+async function installPool(): Promise<SAHPoolUtil | undefined> {
+  const sqlite3 = await engine;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // The previous owner's handles may close a moment after its lock is released: try again.
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      return await sqlite3.installOpfsSAHPoolVfs(options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    } catch (error) {
+      const missing = error instanceof Error && /Missing required OPFS APIs/.test(error.message);
+      if (missing || attempt >= POOL_ATTEMPTS) {
+        post({ kind: 'debug', line: `sql: the OPFS pool could not be installed: ${String(error)}` });
+        return undefined;
+      }
+      await delay(100 * 2 ** attempt);
+    }
+  }
+}
+
+const pool = claimOwnership().then(installPool);
+let db: Database | undefined;
+
+async function open(name: string): Promise<OpenReply> {
+  const sqlite3 = await engine;
+  const thePool = await pool;
+  if (!thePool) {
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    return { transient: 'no persistent storage in this browser: data of this session is kept in memory only' };
+  }
+  const path = `/${name}`;
+  db = new thePool.OpfsSAHPoolDb(path);
+  if (!isDamaged(db)) return {};
+  const damaged = thePool.exportFile(path);
+  db.close();
+  // A journal left beside a damaged file must not be played back into the fresh one.
+  for (const file of [path, `${path}-journal`]) thePool.unlink(file);
+  db = new thePool.OpfsSAHPoolDb(path);
+  return { damaged };
+}
+
+async function handle(message: WorkerCall): Promise<void> {
+  try {
+    if (message.call === 'open') {
+      const value = await open(message.name);
+      post({ kind: 'reply', id: message.id, ok: true, value }, value.damaged ? [value.damaged.buffer as ArrayBuffer] : []);
+      return;
+    }
+    if (!db) throw new Error('the database is not open');
+    post({ kind: 'reply', id: message.id, ok: true, value: executeRequest(db, message.request) });
+  } catch (error) {
+    post({ kind: 'reply', id: message.id, ok: false, error: describeFailure(error) });
+  }
+}
+
+let chain: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerCall>) => {
+  chain = chain.then(() => handle(event.data));
+};
