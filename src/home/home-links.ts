@@ -1,4 +1,4 @@
-import { Urls } from '../server/urls';
+import { Urls } from '../server';
 
 // Where the home screen's controls lead. Pure rules, so they are tested without a screen.
 

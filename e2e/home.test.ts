@@ -1,0 +1,170 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { APP_ORIGIN, SERVER_BASE } from './ports';
+
+// The home screen tried as a new user would: the consent dialog, the login form, then home.
+
+const ENTERPRISE = { tab: '企业登录', account: 'kelmorn01', password: 'Tarvi@2026', placeholder: '请输入企业账号' };
+const PERSONAL = { tab: '个人登录', account: '13800000001', password: 'Tarvi#2026', placeholder: '请输入个人账号' };
+type Account = typeof ENTERPRISE;
+
+const MENU_PATH = 'tpm-system/system/menu/getAppMenu';
+const REAL_NAME_PATH = 'kq-management-web/login/judgeRealNameAuth';
+
+const home = (page: Page) => page.locator('[data-route="/home"]');
+const cells = (page: Page) => home(page).getByTestId('menu-grid').getByRole('listitem');
+
+async function signIn(page: Page, who: Account): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('button', { name: '已阅,同意协议' }).click();
+  await page.getByRole('tab', { name: who.tab }).click();
+  const form = page.locator('[data-route="/login"] form:visible');
+  await form.getByPlaceholder(who.placeholder).fill(who.account);
+  await form.getByPlaceholder('请输入密码').fill(who.password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await form.getByRole('button', { name: '登 录' }).click();
+  await expect(home(page)).toBeVisible();
+  await page.waitForFunction(() => window.tarviTest !== undefined);
+}
+
+/** Counts the requests of the given API paths from now on. */
+function countRequests(page: Page, paths: string[]): Record<string, number> {
+  const counts = Object.fromEntries(paths.map((p) => [p, 0]));
+  page.on('request', (req) => {
+    for (const p of paths) if (req.url() === `${SERVER_BASE}prod-api/${p}` && req.method() === 'POST') counts[p] += 1;
+  });
+  return counts;
+}
+
+/** Cell name → badge text ('' for none), in grid order. */
+async function gridBadges(page: Page): Promise<[string, string][]> {
+  return cells(page).evaluateAll((items) =>
+    items.map((li) => [li.querySelector('.cell__name')?.textContent ?? '', li.querySelector('[data-testid="menu-badge"]')?.textContent ?? '']),
+  );
+}
+
+async function allIconsShown(page: Page): Promise<void> {
+  await expect.poll(() => cells(page).locator('img[data-loaded="true"]').count()).toBe(await cells(page).count());
+}
+
+async function webAddress(page: Page): Promise<string> {
+  const frame = page.locator('[data-route="/web"] iframe');
+  await expect(frame).toBeAttached();
+  return (await frame.getAttribute('src')) ?? '';
+}
+
+test('the enterprise account sees its enterprise home with the served badges', async ({ page }) => {
+  await signIn(page, ENTERPRISE);
+  await expect(home(page).getByTestId('account-pill')).toHaveText('企业主页');
+  await expect(home(page).getByTestId('menu-title')).toHaveText('企业管理');
+  await expect(home(page).getByTestId('data-link')).toHaveCount(0);
+  await expect.poll(() => gridBadges(page)).toEqual([
+    ['签到管理', ''],
+    ['隐患排查', '1'],
+    ['待办审批', '98'],
+    ['通知公告', '99+'],
+    ['安全培训', '99+'],
+    ['扫码登记', ''],
+    ['人脸核验', ''],
+    ['文件中心', ''],
+  ]);
+  await allIconsShown(page);
+  await page.screenshot({ path: 'test-results/home-enterprise.png' });
+});
+
+test('the personal account sees the personal home with the data link', async ({ page }) => {
+  await signIn(page, PERSONAL);
+  await expect(home(page).getByTestId('account-pill')).toHaveText('个人主页');
+  await expect(home(page).getByTestId('menu-title')).toHaveText('数据中心');
+  await home(page).getByTestId('data-link').click();
+  expect(await webAddress(page)).toContain('kq-app/#/Verification?routeAddress=DataCenter');
+});
+
+async function denyGeolocation(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: APP_ORIGIN });
+}
+
+test('a "签到管理" entry opens nothing without the location permission and its page with it', async ({ page, context }) => {
+  await signIn(page, ENTERPRISE);
+  await denyGeolocation(context, page);
+  const sign = cells(page).filter({ hasText: '签到管理' });
+  await sign.click();
+  await expect(page.getByText('请在设置重开启定位权限')).toBeVisible();
+  expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home']);
+
+  await context.grantPermissions(['geolocation'], { origin: APP_ORIGIN });
+  await context.setGeolocation({ latitude: 22.54, longitude: 113.93 });
+  await sign.click();
+  const address = await webAddress(page);
+  expect(address).toContain('kq-app/#/Verification?routeAddress=SignManage&menuId=2001001');
+});
+
+test('closing what was opened above home re-checks the real name only', async ({ page }) => {
+  await signIn(page, ENTERPRISE);
+  await expect.poll(() => gridBadges(page)).toHaveLength(8);
+  const counts = countRequests(page, [MENU_PATH, REAL_NAME_PATH]);
+
+  await home(page).getByRole('button', { name: '设置' }).click();
+  const dialog = page.getByRole('dialog', { name: '设置' });
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => counts[REAL_NAME_PATH]).toBe(1);
+
+  await home(page).getByRole('button', { name: '设置' }).click();
+  await dialog.getByRole('button', { name: '修改密码' }).click();
+  await expect(page.locator('[data-route="/pwd_modify"]')).toBeVisible();
+  await expect.poll(() => counts[REAL_NAME_PATH]).toBe(2); // the dialog closed on its way
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect.poll(() => counts[REAL_NAME_PATH]).toBe(3);
+  expect(counts[MENU_PATH]).toBe(0);
+});
+
+test('the settings dialog: an outside tap keeps it, back closes it, "注销" leaves for good', async ({ page }) => {
+  await signIn(page, PERSONAL);
+  const dialog = page.getByRole('dialog', { name: '设置' });
+  await home(page).getByRole('button', { name: '设置' }).click();
+  await expect(dialog).toBeVisible();
+  await page.locator('[data-modal]').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+
+  await home(page).getByRole('button', { name: '设置' }).click();
+  await dialog.getByRole('button', { name: '修改密码' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-route="/pwd_modify"]')).toBeVisible();
+  expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home', '/pwd_modify']);
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+
+  await home(page).getByRole('button', { name: '设置' }).click();
+  await dialog.getByRole('button', { name: '注销' }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/login']);
+  await page.goBack();
+  await expect(home(page)).toHaveCount(0);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
+  await expect(home(page)).toHaveCount(0);
+});
+
+test('a restart with the server down shows the last menu and its icons from the device at once', async ({ page }) => {
+  await signIn(page, ENTERPRISE);
+  await expect.poll(() => gridBadges(page)).toHaveLength(8);
+  await allIconsShown(page);
+
+  let iconRequests = 0;
+  page.on('request', (req) => void (req.url().includes('/menu-icons/') && (iconRequests += 1)));
+  await page.route(`${SERVER_BASE}**`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(home(page)).toBeVisible({ timeout: 8000 });
+  await expect.poll(() => gridBadges(page)).toEqual(
+    ['签到管理', '隐患排查', '待办审批', '通知公告', '安全培训', '扫码登记', '人脸核验', '文件中心'].map((name) => [name, '']),
+  );
+  await allIconsShown(page);
+  expect(iconRequests).toBe(0);
+  await page.screenshot({ path: 'test-results/home-offline.png' });
+});

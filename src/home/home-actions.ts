@@ -1,0 +1,44 @@
+import { LocationManager } from '../location';
+import { debugPrint } from '../platform';
+import { openBarcodeScan } from '../scan';
+import { nav } from '../shell';
+import { AgentWebPage } from '../web';
+import { menuAddress, needsLocation, type HomeTarget, type MenuTarget } from './home-links';
+
+// What the home screen's controls do. The page hands in its `startLocation`.
+
+/** Opens a local route, or an H5 page in the container (which adds the session parameters). */
+export function openTarget(target: HomeTarget): void {
+  if ('route' in target) void nav().toNamed(target.route);
+  else void AgentWebPage.go(target.url);
+}
+
+export function openPage(url: string): void {
+  openTarget({ url });
+}
+
+/** Asks for a position; the result only reaches the debug output. */
+export function startLocation(locationUtil: LocationManager): void {
+  locationUtil
+    .getCurrentLocation((point) => debugPrint(`home: position ${JSON.stringify(point)}`))
+    .catch((error: unknown) => debugPrint(`home: location not started: ${String(error)}`));
+}
+
+/**
+ * The menu tap rule: a sign-in entry ("签到管理") waits for the location permission and service
+ * and opens nothing without them; every other entry opens at once.
+ */
+export async function tapMenu(menu: MenuTarget, locationUtil: LocationManager): Promise<void> {
+  const address = menuAddress(menu);
+  if (address === null) return;
+  if (needsLocation(menu)) {
+    if (!(await locationUtil.requestLocationPermission())) return;
+    startLocation(locationUtil);
+  }
+  openPage(address);
+}
+
+/** The scanner as a new page; the scanned text only reaches the debug output. */
+export function scan(): void {
+  void openBarcodeScan((text) => debugPrint(`home: scanned ${text}`));
+}
