@@ -8,6 +8,8 @@ export interface NodeSqlPort extends SqlPort {
   seed(name: string, bytes: Uint8Array): void;
   /** The current bytes of an open file (what a restart would find on disk). */
   exportFile(name: string): Uint8Array;
+  /** A second handle on an open file, for tests that look at raw rows or set a pragma. */
+  peek(name: string): SqlConnection;
 }
 
 let engine: Promise<Sqlite3Static> | undefined;
@@ -53,6 +55,11 @@ export function createNodeSql(): NodeSqlPort {
       if (!db) throw new Error(`${name} is not open`);
       if (!loadedEngine) throw new Error('the engine is not loaded');
       return loadedEngine.capi.sqlite3_js_db_export(db);
+    },
+    peek(name) {
+      const db = opened.get(name);
+      if (!db) throw new Error(`${name} is not open`);
+      return connectionOf(db);
     },
     async open(name): Promise<SqlOpened> {
       const sqlite3 = await loadEngine();

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { installPorts, port, resetPlatform } from '../platform';
+import { fixture, installStoreTestKit, type StoreTestKit } from './store-test-kit';
+import { MenuBean, MyDatabase, SignPointBean, UserBean } from '.';
+
+const db = () => MyDatabase.getDatabase();
+const raw = (kit: StoreTestKit, sql: string) => kit.sql.peek('db.sqlite').execute(sql);
+
+function point(id: string, extra: Partial<SignPointBean> = {}): SignPointBean {
+  return new SignPointBean({ id, lineId: 'L1', lineName: '1号线', buildId: 'B1', buildName: '一标', areaId: 'A1', areaName: '一区', clockAreaName: '北门', geographicScope: '300', geographicPoint: '31.1,121.2', ...extra });
+}
+
+/** What a restart finds: the file's bytes opened again by a fresh platform (with the same device key unless lost). */
+async function restart(kit: StoreTestKit, { keyLost = false } = {}): Promise<StoreTestKit> {
+  await db().getMenus();
+  const bytes = kit.sql.exportFile('db.sqlite');
+  const cipher = port('cipher');
+  resetPlatform();
+  const next = installStoreTestKit(bytes);
+  if (!keyLost) installPorts({ cipher });
+  return next;
+}
+
+describe('a fresh file', () => {
+  it('is created at version 3 with the four tables and nobody signed in', async () => {
+    const kit = installStoreTestKit();
+    expect(await db().getCurrentUser()).toBeNull();
+    expect((await raw(kit, 'PRAGMA user_version'))[0].user_version).toBe(3);
+    const tables = await raw(kit, `SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`);
+    expect(tables.map((t) => t.name)).toEqual(['history_user', 'menu', 'sign_point', 'user']);
+    const userColumns = await raw(kit, `SELECT name FROM pragma_table_info('user')`);
+    expect(userColumns.map((c) => c.name)).toEqual(['id', 'login_name', 'name', 'type', 'photo', 'access_token', 'pwd', 'is_login', 'manage_type', 'login_time']);
+    expect(await db().getMenus()).toEqual([]);
+    expect(await db().getPoints()).toEqual([]);
+  });
+
+  it('keeps its rows across a restart', async () => {
+    const kit = installStoreTestKit();
+    await db().updateOrCreateUser(new UserBean({ loginName: 'a', access_token: 'tok', pwd: 'pw', isLogin: 1 }));
+    db().saveMenus([new MenuBean({ menuId: 'm1', name: '考勤' })]);
+    await restart(kit);
+    expect((await db().getCurrentUser())?.access_token).toBe('tok');
+    expect((await db().getMenus()).map((m) => m.name)).toEqual(['考勤']);
+  });
+});
+
+describe('users', () => {
+  it('writes every column: a partial record resets the others to "" and 0, in place', async () => {
+    const kit = installStoreTestKit();
+    const full = new UserBean({ id: 'u1', loginName: 'a', name: '甲', type: '03', photo: 'p.jpg', access_token: 't0', pwd: 'p0', isLogin: 0, manageType: 2, loginTime: 99 });
+    const first = await db().updateOrCreateUser(full);
+    await db().updateOrCreateUser(new UserBean({ loginName: 'b', isLogin: 0 }));
+    const again = await db().updateOrCreateUser(new UserBean({ loginName: 'a', access_token: 't1', pwd: 'p1', isLogin: 1 }));
+    expect(again).toBe(first);
+    expect(await db().getCurrentUser()).toEqual(new UserBean({ id: '', loginName: 'a', name: '', type: '', photo: '', access_token: 't1', pwd: 'p1', isLogin: 1, manageType: 0, loginTime: 0 }));
+    expect(await raw(kit, `SELECT count(*) AS n FROM "user" WHERE id IS NULL OR is_login IS NULL`)).toEqual([{ n: 0 }]);
+  });
+
+  it('answers the first signed-in row in table order, and sign-out clears it', async () => {
+    installStoreTestKit();
+    await db().updateOrCreateUser(new UserBean({ loginName: 'first', isLogin: 1 }));
+    await db().updateOrCreateUser(new UserBean({ loginName: 'second', isLogin: 1 }));
+    expect((await db().getCurrentUser())?.loginName).toBe('first');
+    await db().loginOut();
+    expect((await db().getCurrentUser())?.loginName).toBe('second');
+    await db().loginOut();
+    expect(await db().getCurrentUser()).toBeNull();
+    await db().loginOut(); // nobody signed in: nothing happens
+    expect((await db().getHistoryUsers()).map((u) => [u.loginName, u.isLogin])).toEqual([['first', 0], ['second', 0]]);
+  });
+
+  it('lists the history latest sign-in first, time 0 and then no time last', async () => {
+    const kit = installStoreTestKit();
+    await db().updateOrCreateUser(new UserBean({ loginName: 'zero', loginTime: 0 }));
+    await db().updateOrCreateUser(new UserBean({ loginName: 'old', loginTime: 1_700_000_000_000_000 }));
+    await db().updateOrCreateUser(new UserBean({ loginName: 'new', loginTime: 1_760_000_000_000_000, isLogin: 1 }));
+    await raw(kit, `INSERT INTO "user" (login_name) VALUES ('never')`);
+    expect((await db().getHistoryUsers()).map((u) => u.loginName)).toEqual(['new', 'old', 'zero', 'never']);
+    db().deleteUser(new UserBean({ loginName: 'old' }));
+    expect((await db().getHistoryUsers()).map((u) => u.loginName)).toEqual(['new', 'zero', 'never']);
+  });
+
+  it('sees an unawaited write in the next read, even while the credentials are still being sealed', async () => {
+    installStoreTestKit();
+    void db().updateOrCreateUser(new UserBean({ loginName: 'a', access_token: 'tok', isLogin: 1 }));
+    expect((await db().getCurrentUser())?.access_token).toBe('tok');
+    void db().loginOut();
+    expect(await db().getCurrentUser()).toBeNull();
+  });
+});
+
+describe('credentials at rest', () => {
+  it('are sealed in the file and read back plain', async () => {
+    const kit = installStoreTestKit();
+    await db().updateOrCreateUser(new UserBean({ loginName: 'a', access_token: 'secret-token', pwd: 'Secret#1', isLogin: 1 }));
+    const [row] = await raw(kit, 'SELECT pwd, access_token FROM "user"');
+    for (const value of Object.values(row)) {
+      expect(String(value)).toMatch(/^enc1:/);
+      expect(String(value)).not.toContain('Secret');
+    }
+    const bytes = new TextDecoder('latin1').decode(kit.sql.exportFile('db.sqlite'));
+    expect(bytes).not.toContain('secret-token');
+    expect(bytes).not.toContain('Secret#1');
+    expect(await db().getCurrentUser()).toMatchObject({ access_token: 'secret-token', pwd: 'Secret#1' });
+  });
+
+  it('read an older plain value unchanged and seal it on its next write', async () => {
+    const kit = installStoreTestKit();
+    await db().getMenus();
+    await raw(kit, `INSERT INTO "user" (login_name, pwd, access_token, is_login) VALUES ('old', 'Plain#1', 'plain-tok', 1)`);
+    expect(await db().getCurrentUser()).toMatchObject({ pwd: 'Plain#1', access_token: 'plain-tok' });
+    await db().loginOut();
+    await db().getHistoryUsers();
+    const [row] = await raw(kit, `SELECT pwd, access_token FROM "user"`);
+    expect(String(row.pwd)).toMatch(/^enc1:/);
+    expect(String(row.access_token)).toMatch(/^enc1:/);
+    expect((await db().getHistoryUsers())[0]).toMatchObject({ pwd: 'Plain#1', access_token: 'plain-tok' });
+  });
+
+  it('that can no longer be opened read as absent, so the user signs in again', async () => {
+    const kit = installStoreTestKit();
+    await db().updateOrCreateUser(new UserBean({ loginName: 'a', access_token: 'tok', isLogin: 1 }));
+    await restart(kit, { keyLost: true });
+    const user = await db().getCurrentUser();
+    expect(user?.loginName).toBe('a');
+    expect(user?.access_token).toBeNull();
+  });
+});
+
+describe('menus', () => {
+  it('are replaced wholesale in one transaction; the same id twice keeps the later values in the first place', async () => {
+    installStoreTestKit();
+    db().saveMenus([new MenuBean({ menuId: 'a1', name: 'A的菜单', userId: 'A' })]);
+    db().saveMenus([
+      new MenuBean({ menuId: 'b1', name: '一', userId: 'B', unReadNum: 4 }),
+      new MenuBean({ menuId: 'b2', name: '二', userId: 'B' }),
+      new MenuBean({ menuId: 'b1', name: '一(新)', userId: 'B', path: '/x' }),
+    ]);
+    const menus = await db().getMenus();
+    expect(menus.map((m) => [m.menuId, m.name, m.path])).toEqual([['b1', '一(新)', '/x'], ['b2', '二', '']]);
+    expect(menus.every((m) => m.unReadNum === null)).toBe(true);
+  });
+
+  it('an empty list keeps what is stored', async () => {
+    installStoreTestKit();
+    db().saveMenus([new MenuBean({ menuId: 'm', name: 'kept' })]);
+    db().saveMenus([]);
+    expect((await db().getMenus()).map((m) => m.name)).toEqual(['kept']);
+  });
+
+  it('a failure part-way (storage full) leaves the old menus whole and says so on the debug output', async () => {
+    const kit = installStoreTestKit();
+    db().saveMenus([new MenuBean({ menuId: 'old', name: '旧菜单' })]);
+    await db().getMenus();
+    const pages = Number((await raw(kit, 'PRAGMA page_count'))[0].page_count);
+    await raw(kit, `PRAGMA max_page_count = ${pages}`);
+    const big = Array.from({ length: 500 }, (_, i) => new MenuBean({ menuId: `n${i}`, name: '新'.repeat(200), path: `/p/${i}` }));
+    db().saveMenus(big);
+    expect((await db().getMenus()).map((m) => m.menuId)).toEqual(['old']);
+    expect(kit.debugLines.some((l) => /^MyDatabase\.saveMenus failed: storage full or over quota/.test(l))).toBe(true);
+    await expect(db().updateOrCreateUser(new UserBean({ loginName: 'x'.repeat(20_000) }))).rejects.toThrow(/storage full/);
+  });
+});
+
+describe('sign-in points', () => {
+  it('savePoints replaces every point; a point with an absent field is refused and nothing changes', async () => {
+    installStoreTestKit();
+    await db().savePoints([point('p1'), point('p2')]);
+    await db().savePoints([point('p3', { lineName: '3号线' })]);
+    expect(await db().getPoints()).toEqual([point('p3', { lineName: '3号线' })]);
+    await expect(db().savePoints([point('p4'), point('p5', { geographicPoint: null })])).rejects.toThrow(/geographicPoint is absent/);
+    expect((await db().getPoints()).map((p) => p.id)).toEqual(['p3']);
+  });
+});
+
+describe('upgrades', () => {
+  it('a version-1 file gets the three columns, keeps its rows, nobody is current, version 3', async () => {
+    const kit = installStoreTestKit(fixture('v1'));
+    expect(await db().getCurrentUser()).toBeNull();
+    expect((await raw(kit, 'PRAGMA user_version'))[0].user_version).toBe(3);
+    const columns = (await raw(kit, `SELECT name FROM pragma_table_info('user')`)).map((c) => c.name);
+    expect(columns).toEqual(expect.arrayContaining(['is_login', 'login_time', 'manage_type']));
+    const history = await db().getHistoryUsers();
+    expect(history.map((u) => [u.loginName, u.pwd, u.isLogin])).toEqual([['zhangsan', 'Plain#Pwd1', null], ['lisi', 'Other#Pwd2', null]]);
+    expect((await db().getMenus()).map((m) => m.menuId)).toEqual(['m-1']);
+    expect((await db().getPoints()).map((p) => p.geographicPoint)).toEqual(['31.2304,121.4737']);
+  });
+
+  it('a version-2 file gets "manage_type" and its signed-in user is signed out (and sealed on that write)', async () => {
+    const kit = installStoreTestKit(fixture('v2'));
+    expect(await db().getCurrentUser()).toBeNull();
+    const [signedOut] = await raw(kit, `SELECT is_login, manage_type, access_token FROM "user" WHERE login_name = 'zhangsan'`);
+    expect(signedOut).toMatchObject({ is_login: 0, manage_type: 0 });
+    expect(String(signedOut.access_token)).toMatch(/^enc1:/);
+    expect((await db().getHistoryUsers()).map((u) => [u.loginName, u.access_token])).toEqual([['zhangsan', 'plain-token-v2'], ['lisi', '']]);
+    expect(kit.debugLines).toContain('MyDatabase: upgraded db.sqlite from version 2');
+  });
+});
+
+describe('a damaged file', () => {
+  it('is moved aside and a fresh database starts, so nobody is signed in', async () => {
+    const garbage = new TextEncoder().encode('this is not a database '.repeat(300));
+    const kit = installStoreTestKit(garbage);
+    expect(await db().getCurrentUser()).toBeNull();
+    await db().updateOrCreateUser(new UserBean({ loginName: 'a', isLogin: 1 }));
+    expect((await db().getCurrentUser())?.loginName).toBe('a');
+    const kept = (await port('files').list('/documents')).filter((e) => e.name.startsWith('db.sqlite.damaged-'));
+    expect(kept).toHaveLength(1);
+    expect(await port('files').readBytes(kept[0].path)).toEqual(garbage);
+    expect(kit.debugLines.some((l) => l.includes('could not be read as a database; moved aside to /documents/db.sqlite.damaged-'))).toBe(true);
+  });
+});
