@@ -2,7 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { config } from '../config';
 import { FaceCollectUtils } from '../identity';
 import { debugPrint, port } from '../platform';
-import { AuthReq, BaseBean, HttpUtil, Urls } from '../server';
+import { AuthReq, BaseBean, HttpUtil, isJsonMap, JsonType, Urls } from '../server';
 import { BaseController, nav, showToast, TextUtils } from '../shell';
 import { MyDatabase, UserBean } from '../store';
 import { DeviceUtil } from './device-util';
@@ -17,24 +17,19 @@ export interface TabEntry {
 /** Account type of a login form: 1 enterprise, 2 personal. */
 export type AccountType = 1 | 2;
 
-type Json = Record<string, unknown>;
+const USER = JsonType.of(UserBean);
 
-/** An envelope with a text result, or null when the answer is not an envelope at all. */
-function textEnvelope(body: unknown): BaseBean<string> | null {
+/** The envelope of an answer, or null when the answer is no envelope at all (wrong shape). */
+function envelope<T>(body: unknown, type: JsonType<T>): BaseBean<T> | null {
+  if (!isJsonMap(body)) return null;
   try {
-    return BaseBean.fromJson<string>(body as Json, 'String');
+    return BaseBean.fromJson(body, type);
   } catch {
     return null;
   }
 }
 
-function userEnvelope(body: unknown): BaseBean<UserBean> | null {
-  try {
-    return BaseBean.fromJson<UserBean>(body as Json, 'UserBean');
-  } catch {
-    return null;
-  }
-}
+const textEnvelope = (body: unknown) => envelope(body, JsonType.String);
 
 /** Microseconds since the Unix epoch, as the login time is stored. */
 function nowMicros(): number {
@@ -115,7 +110,7 @@ export class LoginController extends BaseController {
   }
 
   private async _onEmployeeAnswer(data: unknown, first: UserBean): Promise<void> {
-    const bean = userEnvelope(data);
+    const bean = envelope(data, USER);
     if (bean?.code !== 200 || !bean.result) return;
     const user = new UserBean({
       ...bean.result,
