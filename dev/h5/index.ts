@@ -1,4 +1,53 @@
+// The demo H5 application under "kq-app" on the server origin (a second origin to the app): one
+// hash-routed page for every address the app opens, each including the bridge client in <head>.
+// A development and test tool only.
+import type { Context } from 'hono';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type { DevPart } from '../context';
+import { demoSignPoints } from '../data/sign-points';
+import { demoPdf } from './demo-pdf';
 
-/** The demo H5 application under "kq-app" (filled by the web-container work). */
-export const mountH5: DevPart = () => {};
+const site = (name: string) => fileURLToPath(new URL(`./site/${name}`, import.meta.url));
+const BRIDGE_SCRIPT = fileURLToPath(new URL('../../public/tarvi-bridge.js', import.meta.url));
+
+/** Only the app (and the demo application itself, for its nested frames) may frame these pages. */
+function frameAncestors(c: Context, appOrigin: string, serverBase: string): void {
+  const server = new URL(serverBase);
+  c.header('Content-Security-Policy', `frame-ancestors ${appOrigin} ${server.origin} http://localhost:${server.port}`);
+  c.header('Cache-Control', 'no-store');
+}
+
+export const mountH5: DevPart = (app, ctx) => {
+  const page = async (c: Context, file: string, status = 200) => {
+    frameAncestors(c, ctx.appOrigin, ctx.serverBase);
+    return c.html(await readFile(site(file), 'utf8'), status as 200);
+  };
+
+  app.get('/tarvi-bridge.js', async (c) => {
+    c.header('Cache-Control', 'no-store');
+    return c.body(await readFile(BRIDGE_SCRIPT, 'utf8'), 200, { 'Content-Type': 'text/javascript; charset=utf-8' });
+  });
+  app.get('/kq-app', (c) => c.redirect('/kq-app/'));
+  app.get('/kq-app/', (c) => page(c, 'index.html'));
+  app.get('/kq-app/app.js', async (c) =>
+    c.body(await readFile(site('app.js'), 'utf8'), 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }),
+  );
+  app.get('/kq-app/app.css', async (c) => c.body(await readFile(site('app.css'), 'utf8'), 200, { 'Content-Type': 'text/css; charset=utf-8' }));
+  // A page that carries the client but answers with an error status (?status=404 or 500).
+  app.get('/kq-app/error.html', (c) => {
+    const status = Number(c.req.query('status'));
+    return page(c, 'error.html', status >= 400 && status < 600 ? status : 500);
+  });
+  // A page of another origin for the nested-frame check (reached as http://localhost:port).
+  app.get('/kq-app/foreign.html', (c) => page(c, 'foreign.html'));
+  app.get('/kq-app/api/sign-points', (c) => {
+    frameAncestors(c, ctx.appOrigin, ctx.serverBase);
+    return c.json(demoSignPoints(c.req.query('username') ?? ''));
+  });
+  app.get('/kq-app/files/:name', (c) => {
+    const name = c.req.param('name');
+    if (name.endsWith('.pdf')) return c.body(demoPdf(`Tarvi ${name}`), 200, { 'Content-Type': 'application/pdf' });
+    return c.body(`Tarvi demo file ${name}\n`, 200, { 'Content-Type': 'text/plain; charset=utf-8' });
+  });
+};

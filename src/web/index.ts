@@ -9,3 +9,5 @@ export { ChannelManager } from './host/channel-manager';
 export { NativeMsgBean, NativeMsgParse } from './host/native-msg';
 export { VersionManager } from './version-manager';
 export type { BridgeContext, BridgeHandler, HandlerTable, WebViewController } from './bridge/handler-types';
+
+if (import.meta.env.MODE === 'test') void import('./testing/web-test-hooks').then((m) => m.installWebTestHooks());

@@ -68,6 +68,10 @@ export class FrameBridge {
       this.options.onReady(message.status);
       return;
     }
+    if (message.kind === 'nav') {
+      this.index = message.index;
+      return;
+    }
     const origin = event.origin;
     void dispatch(message, this.options.handlers(), this.options.context).then((answer) => {
       // The frame may have moved on to another document (or origin) meanwhile: the exact origin keeps the answer safe.

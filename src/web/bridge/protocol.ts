@@ -15,7 +15,10 @@ export interface HelloMessage { ns: typeof BRIDGE_NS; kind: 'hello' }
 /** app → page: run one of the page's global functions. */
 export interface CallMessage { ns: typeof BRIDGE_NS; kind: 'call'; fn: string; args: unknown[] }
 
-export type PageMessage = RequestMessage | ReadyMessage;
+/** page → app: the page moved within its own history (index of its current entry). */
+export interface NavMessage { ns: typeof BRIDGE_NS; kind: 'nav'; index: number }
+
+export type PageMessage = RequestMessage | ReadyMessage | NavMessage;
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -32,11 +35,12 @@ export function parsePageMessage(data: unknown): PageMessage | undefined {
     const args = Array.isArray(data.args) ? (data.args as unknown[]) : [];
     return { ns: BRIDGE_NS, kind: 'req', id: data.id, handler: data.handler, args };
   }
+  const index = typeof data.index === 'number' && Number.isInteger(data.index) && data.index >= 0 ? data.index : 0;
   if (data.kind === 'ready') {
     const status = typeof data.status === 'number' && Number.isInteger(data.status) ? data.status : 0;
-    const index = typeof data.index === 'number' && Number.isInteger(data.index) && data.index >= 0 ? data.index : 0;
     return { ns: BRIDGE_NS, kind: 'ready', status, index };
   }
+  if (data.kind === 'nav') return { ns: BRIDGE_NS, kind: 'nav', index };
   return undefined;
 }
 

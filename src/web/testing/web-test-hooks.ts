@@ -1,0 +1,17 @@
+import { AgentWebPage } from '../container/agent-web-page';
+
+/** Hooks for the browser tests of the web container; only test builds load this module. */
+export interface TarviWebTestHooks {
+  /** Opens any address in the container, as a menu entry would. */
+  go(url: string): void;
+}
+
+declare global {
+  interface Window {
+    tarviWebTest?: TarviWebTestHooks;
+  }
+}
+
+export function installWebTestHooks(): void {
+  window.tarviWebTest = { go: (url) => void AgentWebPage.go(url) };
+}

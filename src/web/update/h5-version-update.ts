@@ -1,0 +1,27 @@
+import { debugPrint, port } from '../../platform';
+import { CacheUtil } from '../../diagnostics';
+import { BaseBean, HttpUtil, JsonType, Urls, VersionBean } from '../../server';
+
+/** Preference key of the last H5 bundle version seen. */
+export const H5_VERSION_KEY = 'H5_VERSION';
+const VERSION = JsonType.of(VersionBean);
+
+export const H5VersionUpdateUtils = {
+  /** Asks the server for the H5 bundle version; a different one (older too) clears the cache and is stored. */
+  startCheckUpdate(): void {
+    HttpUtil.getInstance().get(
+      `${Urls.BASE_URL}tpm-system/appleDown/getNewVersion`,
+      async (data) => {
+        const answer = BaseBean.fromJson(data, VERSION);
+        if (answer.code !== 200 || !answer.result) return;
+        const version = answer.result.versionH5;
+        if (version === null || version === undefined || version === '') return;
+        const preferences = port('preferences');
+        if ((await preferences.getString(H5_VERSION_KEY)) === version) return;
+        void CacheUtil.clear();
+        await preferences.setString(H5_VERSION_KEY, version);
+      },
+      (message) => debugPrint(`H5 version check failed: ${message}`),
+    );
+  },
+};
