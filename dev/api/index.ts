@@ -1,4 +1,17 @@
+// The group's HTTP API as the development server speaks it: envelope answers under "prod-api/",
+// the demo data of dev/data, and the test controls under "/__dev/".
 import type { DevPart } from '../context';
+import { mountAuth } from './auth-routes';
+import { mountDevControls } from './dev-routes';
+import { mountEmployee } from './employee-routes';
+import { PictureStore } from './pictures';
+import { ApiState } from './state';
 
-/** The group's HTTP API under "prod-api/" (filled by the server-access work). */
-export const mountApi: DevPart = () => {};
+export const mountApi: DevPart = (app, ctx) => {
+  const state = new ApiState(ctx.serverBase, ctx.tokenTtlSeconds);
+  const pictures = new PictureStore();
+  mountAuth(app, state);
+  mountEmployee(app, state, pictures, ctx.serverBase);
+  pictures.mount(app);
+  mountDevControls(app, state);
+};

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { MyDatabase } from '../store';
 import { nav, ProgressDialog, showToast } from '../shell';
+import { BaseBean, JsonType } from './json';
 
 /** A decoded JSON object: what the own server's answers are. */
 export type JsonMap = Record<string, unknown>;
@@ -12,10 +13,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 /** The envelope's message; a body that is no JSON object, or a "msg" that is no text, cannot be read. */
 function envelopeMessage(body: unknown): string {
   if (!isJsonMap(body)) throw new TypeError('the answer is not a JSON object');
-  const msg = body.msg;
-  if (msg === undefined || msg === null) return '';
-  if (typeof msg !== 'string') throw new TypeError(`the answer's "msg" is not a text: ${JSON.stringify(msg)}`);
-  return msg;
+  return BaseBean.fromJson(body, JsonType.any).msg ?? '';
 }
 
 /** Turns an accepted answer that reports an expired session into a forced sign-out. */
