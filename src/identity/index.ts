@@ -5,4 +5,3 @@ export { FaceCollectChannel } from './face-collect-channel';
 export { FaceConfig, LivenessType, toChannelJson, FLOAT_KEYS, type FaceConfigInit } from './face-config';
 export { CollectResult } from './collect-result';
 export { getFileSizeFromBase64, MAX_IMAGE_KIB } from './base64-size';
-export { default as FaceTestPage } from './FaceTestPage.vue';
