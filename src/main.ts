@@ -6,10 +6,18 @@ import { App } from './shell/app';
 import { AppPages } from './shell/app-pages';
 import AppRoot from './shell/AppRoot.vue';
 import { applyDeviceLocale } from './shell/locale';
+import { config } from './config';
+import { checkServerBase, ServerBaseRefusal } from './server';
 
 // Start-up: platform, theme (theme.css), locale, navigator, mount, then the splash.
 installWebPlatform();
 document.documentElement.lang = applyDeviceLocale(port('app').locale());
+// No navigator and no request with an unsafe server address: credentials would travel in the clear.
+const serverProblem = checkServerBase(config().serverBase, { allowLoopbackHttp: import.meta.env.MODE !== 'production' });
+if (serverProblem !== null) {
+  createApp(ServerBaseRefusal, { message: serverProblem }).mount('#app');
+  throw new Error(serverProblem);
+}
 const navigator = App.start(AppPages.routes);
 createApp(AppRoot).mount('#app');
 void navigator.toNamed('/welcome');

@@ -5,6 +5,7 @@ export { RefreshTokenInterceptor, isJsonMap, type JsonMap } from './refresh-toke
 export { CLOUD_TOKEN_KEY, isCloudAddress } from './session-headers';
 export { Urls } from './urls';
 export { checkServerBase, type ServerBaseRules } from './server-base';
+export { default as ServerBaseRefusal } from './ServerBaseRefusal.vue';
 export { maskedJson, MASK } from './log-mask';
 export { formatDuration, type RequestErrorKind } from './error-text';
 export * from './json';
