@@ -6,10 +6,8 @@ export const PermissonUtils = {
   async requestCameraPermission(): Promise<boolean> {
     const permissions = port('permissions');
     let status = await permissions.status('camera');
-    if (status === 'denied') {
-      await permissions.request('camera');
-      status = await permissions.status('camera');
-    }
+    // The request answers the status read after the prompt.
+    if (status === 'denied') status = await permissions.request('camera');
     return status === 'granted';
   },
 

@@ -28,7 +28,7 @@ export function createBrowserPermissions(nav: Navigator = navigator): Permission
     try {
       const stream = await nav.mediaDevices.getUserMedia({ video: true, audio: false });
       for (const track of stream.getTracks()) track.stop();
-      return fromState(await query('camera'), 'granted');
+      return 'granted'; // the stream opened: whatever a lagging query says, the camera is ours
     } catch (error) {
       const refused = (error as DOMException | undefined)?.name === 'NotAllowedError';
       return fromState(await query('camera'), refused ? 'permanentlyDenied' : 'denied');
@@ -39,7 +39,7 @@ export function createBrowserPermissions(nav: Navigator = navigator): Permission
     return new Promise((resolve) => {
       if (!nav.geolocation) return resolve('restricted');
       nav.geolocation.getCurrentPosition(
-        () => void query('location').then((s) => resolve(fromState(s, 'granted'))),
+        () => resolve('granted'),
         // Only code 1 is a refusal; no fix in time (2, 3) still means the user allowed it.
         (error) => void query('location').then((s) => resolve(fromState(s, error.code === 1 ? 'permanentlyDenied' : 'granted'))),
         { maximumAge: Infinity, timeout: 30_000 },
