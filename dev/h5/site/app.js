@@ -54,6 +54,8 @@ function userPoints() {
 let depth = 0;
 window.goBack = function goBack() {
   document.body.dataset.goBack = String(Number(document.body.dataset.goBack || 0) + 1);
+  const stay = document.querySelector('[data-stay]');
+  if (stay && stay.checked) return;
   if (depth > 0) history.back();
   else call('back');
 };
@@ -157,7 +159,8 @@ function playground() {
     handlerRow('startIDCardVerify', 'startIDCardVerify', ['']),
     handlerRow('setSignPoints', 'setSignPoints', () => userPoints().then((points) => [points])),
   ];
-  return [el('h1', {}, '桥接调试'), sessionSection(), el('section', {}, ...rows), el('section', {}, link('嵌套的外部页面', '#/Nested'))];
+  const stay = el('label', {}, el('input', { type: 'checkbox', 'data-stay': '' }), ' 返回键留在本页');
+  return [el('h1', {}, '桥接调试'), sessionSection(), el('section', {}, ...rows), el('section', {}, stay, el('p', {}, link('嵌套的外部页面', '#/Nested')))];
 }
 
 function nested() {

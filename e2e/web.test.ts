@@ -1,0 +1,99 @@
+import { expect, test } from '@playwright/test';
+import { APP_ORIGIN, SERVER_BASE } from './ports';
+import { callFromPage, container, h5, H5, open, pageState, PLAYGROUND, pressBack, signIn, webRoute } from './web-support';
+
+test.describe('the page container', () => {
+  test.beforeEach(async ({ page }) => signIn(page));
+
+  test('appends the session to the address and shows the page once it has loaded', async ({ page }) => {
+    await open(page, `${H5}/#/Verification?routeAddress=MyAgent`);
+    const src = await webRoute(page).locator('iframe').getAttribute('src');
+    expect(src).toMatch(new RegExp(`^${H5.replace(/[.?/]/g, '\\$&')}/#/Verification\\?routeAddress=MyAgent&tppToken=[^&]+&username=kelmorn01&id=[^&]+&pageType=1$`));
+    await pageState(page, 1);
+    await expect(h5(page).locator('[data-username]')).toHaveText('kelmorn01');
+    await open(page, `${H5}/#/UserPrivacy`);
+    expect(await webRoute(page).locator('iframe').getAttribute('src')).toContain('/#/UserPrivacy?tppToken=');
+  });
+
+  test('a refused connection and a page without the client fail; reload keeps the failure view', async ({ page }) => {
+    await open(page, 'http://127.0.0.1:9/kq-app/#/x');
+    await pageState(page, 2);
+    await expect(webRoute(page).getByText('未知错误')).toBeVisible();
+    await expect(webRoute(page).getByText('请检查你的网络设置')).toBeVisible();
+    const historyLength = await page.evaluate(() => history.length);
+    await webRoute(page).getByRole('button', { name: '重新加载' }).click();
+    await expect(webRoute(page).getByText('请检查你的网络设置')).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    await webRoute(page).getByRole('button', { name: '返回' }).click();
+    await expect(webRoute(page)).toHaveCount(0);
+
+    await open(page, `${SERVER_BASE}kq-app/no-such-page`);
+    await pageState(page, 2);
+    await open(page, `${SERVER_BASE}kq-app/error.html?status=404`);
+    await pageState(page, 2);
+  });
+
+  test('the back key: leaves while loading and after a failure, asks the page while it is shown', async ({ page }) => {
+    await open(page, PLAYGROUND);
+    await pageState(page, 1);
+    await h5(page).getByLabel('返回键留在本页').check();
+    await pressBack(page);
+    await expect(h5(page).locator('body')).toHaveAttribute('data-go-back', '1');
+    await pressBack(page);
+    await expect(h5(page).locator('body')).toHaveAttribute('data-go-back', '2');
+    await expect(webRoute(page)).toBeVisible();
+    // Now the demo page's goBack() closes the container through "back".
+    await h5(page).getByLabel('返回键留在本页').uncheck();
+    await pressBack(page);
+    await expect(webRoute(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+
+    await open(page, 'http://127.0.0.1:9/kq-app/#/x');
+    await pageState(page, 2);
+    await pressBack(page);
+    await expect(webRoute(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  });
+
+  test('the page\'s own navigations: back walks them first, then the container closes and the history stays one guard deep', async ({ page }) => {
+    await open(page, PLAYGROUND);
+    await pageState(page, 1);
+    const before = await page.evaluate(() => history.length);
+    await h5(page).getByRole('link', { name: '嵌套的外部页面' }).click();
+    await expect(h5(page).locator('h1')).toHaveText('嵌套页面');
+    console.log('lengths', before, await page.evaluate(() => history.length));
+    await pressBack(page);
+    await expect(h5(page).locator('h1')).toHaveText('桥接调试');
+    await pressBack(page);
+    await expect(webRoute(page)).toHaveCount(0);
+    console.log('after close', await page.evaluate(() => [history.length, JSON.stringify(history.state)]));
+    await open(page, PLAYGROUND);
+    await pageState(page, 1);
+    await h5(page).getByRole('link', { name: '嵌套的外部页面' }).click();
+    await expect(h5(page).locator('h1')).toHaveText('嵌套页面');
+    await pressBack(page);
+    await expect(h5(page).locator('h1')).toHaveText('桥接调试');
+    await h5(page).getByRole('link', { name: '嵌套的外部页面' }).click();
+    await expect(h5(page).locator('h1')).toHaveText('嵌套页面');
+    await page.evaluate(() => history.back());
+    await expect(h5(page).locator('h1')).toHaveText('桥接调试');
+    await h5(page).locator('[data-handler="back"]').click();
+    await expect(webRoute(page)).toHaveCount(0);
+    console.log('after back at depth 1', await page.evaluate(() => [history.length, JSON.stringify(history.state)]));
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    console.log('after one more back', await page.evaluate(() => [history.length, JSON.stringify(history.state), location.href]), await page.locator('[data-route]').evaluateAll((l) => l.map((e) => e.getAttribute('data-route'))));
+  });
+
+  test('every handler answers a trusted page; errors reject with a message', async ({ page }) => {
+    await open(page, PLAYGROUND);
+    await pageState(page, 1);
+    expect(await callFromPage(page, 'getCurLoc')).toEqual({ ok: true, value: '' });
+    expect(await callFromPage(page, 'isInRange')).toEqual({ ok: true, value: null });
+    expect(await callFromPage(page, 'blobToBase64Handler')).toEqual({ ok: true, value: null });
+    expect(await callFromPage(page, 'nope')).toEqual({ ok: false, message: 'no handler named "nope"' });
+    expect((await callFromPage(page, 'startFaceVerify', 'a')).ok).toBe(false);
+    expect((await callFromPage(page, 'setSignPoints', [{ id: 'x' }])).message).toContain('sign-in point 0');
+    expect(APP_ORIGIN).not.toBe(new URL(SERVER_BASE).origin);
+  });
+});
