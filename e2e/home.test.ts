@@ -69,7 +69,7 @@ test('the enterprise account sees its enterprise home with the served badges', a
     ['文件中心', ''],
   ]);
   await allIconsShown(page);
-  await page.screenshot({ path: 'test-results/home-enterprise.png' });
+  await page.screenshot({ path: test.info().outputPath('home-enterprise.png'), fullPage: true });
 });
 
 test('the personal account sees the personal home with the data link', async ({ page }) => {
@@ -166,5 +166,5 @@ test('a restart with the server down shows the last menu and its icons from the 
   );
   await allIconsShown(page);
   expect(iconRequests).toBe(0);
-  await page.screenshot({ path: 'test-results/home-offline.png' });
+  await page.screenshot({ path: test.info().outputPath('home-offline.png') });
 });
