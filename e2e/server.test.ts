@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
+import { SERVER_BASE } from './ports';
+
+test('the app origin may call the API with the session headers (CORS)', async ({ page }) => {
+  await page.goto('/');
+  const answer = await page.evaluate(async (base) => {
+    const response = await fetch(`${base}__dev/echo/cors`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', client: 'android', Authorization: 'Bearer null', 'X-Auth-Token': 't' },
+      body: '{}',
+    });
+    return response.json();
+  }, SERVER_BASE);
+  expect(answer.result.headers).toMatchObject({ client: 'android', authorization: 'Bearer null', 'x-auth-token': 't' });
+});
+
+test('an expired session sends the user back to the login page with the toast', async ({ page, request }) => {
+  await openLoginAccepted(page);
+  await tickConsent(page);
+  await signIn(page, 2, '13800000012', 'Tarvi#2026');
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+
+  await request.post(`${SERVER_BASE}__dev/expire-sessions`, { data: { account: '13800000012' } });
+  // The home page asks the server again on the next start: its answers now report the expiry.
+  await page.reload();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
+  await expect(toast(page, '登录信息失效,请重新登录')).toBeVisible();
+  await expect(page.locator('[data-route="/home"]')).toHaveCount(0);
+  // Signed out for good: another start stays on the login page.
+  await page.reload();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
+});
