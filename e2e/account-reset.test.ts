@@ -1,0 +1,126 @@
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { readFileSync } from 'node:fs';
+import { DEMO_ACCOUNTS } from '../dev/data/people';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { loginForm, openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
+import { APP_URL, SERVER_BASE } from './ports';
+import { fitFrame, tempY4mPath, writeY4m, type RgbaFrame } from './support/y4m';
+
+// The password reset as a user does it: the phone's (fake) camera shows a face, the app compares it
+// with the photo the server holds. Slot 6's spare account is the one whose password this file changes.
+
+const SPARE = DEMO_ACCOUNTS.find((a) => a.loginName === '13800000016')!;
+const OTHER_FACE = 'kelmorn01.jpg';
+
+/** The centred 3 : 4 part of a picture, so the camera frame is filled the way a face fills it. */
+function portraitPart(source: RgbaFrame): RgbaFrame {
+  const w = Math.min(source.width, Math.round((source.height * 3) / 4));
+  const h = Math.min(source.height, Math.round((w * 4) / 3));
+  const x0 = Math.floor((source.width - w) / 2);
+  const y0 = Math.floor((source.height - h) / 2);
+  const data = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) data.set(source.data.subarray(((y0 + y) * source.width + x0) * 4, ((y0 + y) * source.width + x0 + w) * 4), y * w * 4);
+  return { width: w, height: h, data };
+}
+
+/** A camera video that shows one photo of dev/data/photos filling a portrait 480 × 640 frame. */
+function cameraOf(photo: string): string {
+  const decoded = jpeg.decode(readFileSync(`dev/data/photos/${photo}`), { useTArray: true, formatAsRGBA: true });
+  const frame = fitFrame(portraitPart({ width: decoded.width, height: decoded.height, data: decoded.data }), 480, 640);
+  return writeY4m(tempY4mPath(photo.replace(/\W/g, '-')), [frame]);
+}
+
+async function phoneWithCamera(photo: string): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraOf(photo)}`],
+  });
+  const context = await browser.newContext({ baseURL: APP_URL, locale: 'zh-CN', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.grantPermissions(['camera'], { origin: APP_URL });
+  return { browser, page: await context.newPage() };
+}
+
+// Put the spare account's password back for whatever runs next against this server.
+test.afterAll(async ({ request }) => {
+  await request.post(`${SERVER_BASE}__dev/reset`, { data: { account: SPARE.loginName } });
+});
+
+const forgetPage = (page: Page) => page.locator('[data-route="/pwd_forget"]');
+
+async function fillReset(page: Page, password: string, confirm = password): Promise<void> {
+  const form = forgetPage(page);
+  await form.getByPlaceholder('请输入身份证号').fill(SPARE.employee!.idCard);
+  await form.getByPlaceholder('请输入手机号').fill(SPARE.employee!.phone);
+  await form.getByPlaceholder('请输入新密码').fill(password);
+  await form.getByPlaceholder('请输入确认密码').fill(confirm);
+}
+
+async function openReset(page: Page): Promise<void> {
+  await openLoginAccepted(page);
+  await loginForm(page, 1).getByRole('button', { name: '忘记密码' }).click();
+  await expect(forgetPage(page)).toBeVisible();
+  await expect(forgetPage(page).getByRole('heading', { name: '重置密码' })).toBeVisible();
+}
+
+/** Takes the picture on the capture screen once the camera runs. */
+async function takeFace(page: Page): Promise<void> {
+  const capture = page.locator('[data-face-capture]');
+  await expect(capture).toHaveAttribute('data-state', 'live', { timeout: 10_000 });
+  await capture.getByRole('button', { name: '拍照' }).click();
+}
+
+test('the rules speak before any request: consent first, then the password rules', async ({ page }) => {
+  await openReset(page);
+  await fillReset(page, 'Abcd.1234', 'Abcd.1235');
+  await forgetPage(page).getByRole('button', { name: '开启人脸验证' }).click();
+  await expect(toast(page, '请先勾选同意个人信息处理规则')).toBeVisible();
+  await forgetPage(page).getByRole('checkbox', { name: '同意个人信息处理规则' }).click();
+  await forgetPage(page).getByRole('button', { name: '开启人脸验证' }).click();
+  await expect(toast(page, '密码不一致')).toBeVisible();
+  await fillReset(page, 'Abcdef12');
+  await forgetPage(page).getByRole('button', { name: '开启人脸验证' }).click();
+  await expect(toast(page, '密码至少包含大小写字母、数字及特殊字符')).toBeVisible();
+  // The title's back returns to the login screen.
+  await forgetPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(forgetPage(page)).toHaveCount(0);
+});
+
+test('someone else\'s face is refused with "信息比对失败"', async () => {
+  const { browser, page } = await phoneWithCamera(OTHER_FACE);
+  try {
+    await openReset(page);
+    await fillReset(page, 'Other#Face1');
+    await forgetPage(page).getByRole('checkbox', { name: '同意个人信息处理规则' }).click();
+    await forgetPage(page).getByRole('button', { name: '开启人脸验证' }).click();
+    await takeFace(page);
+    await expect(toast(page, '信息比对失败')).toBeVisible({ timeout: 10_000 });
+    await expect(forgetPage(page)).toBeVisible();
+    await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('the employee\'s own face resets the password; the new one signs in', async () => {
+  const { browser, page } = await phoneWithCamera(SPARE.employee!.photo!);
+  const fresh = `Reset#${Date.now() % 100000}a`;
+  try {
+    await openReset(page);
+    await fillReset(page, fresh);
+    await forgetPage(page).getByRole('checkbox', { name: '同意个人信息处理规则' }).click();
+    await forgetPage(page).getByRole('button', { name: '开启人脸验证' }).click();
+    await takeFace(page);
+    await expect(toast(page, '密码重置成功')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await expect(forgetPage(page)).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '个人登录' }).click();
+    await tickConsent(page);
+    await signIn(page, 2, SPARE.loginName, fresh);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  } finally {
+    await browser.close();
+  }
+});
