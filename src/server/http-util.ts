@@ -35,6 +35,8 @@ export class HttpUtil {
       baseURL: Urls.BASE_API_URL,
       timeout: this.timeoutMs,
       transitional: { clarifyTimeoutError: true },
+      // Node's adapter alone caps request bodies (10 MB); a face comparison carries two photos.
+      maxBodyLength: Infinity,
     });
     this.httpClient.interceptors.request.use(addSessionHeaders);
     const refresh = new RefreshTokenInterceptor();
