@@ -65,6 +65,40 @@ test.describe('signing in', () => {
   });
 });
 
+test.describe('links of the login screen', () => {
+  test.beforeEach(async ({ page }) => openLoginAccepted(page));
+
+  test('"账号注册" without the camera says "请打开相机权限"; with it the registration page opens', async ({ page, context }) => {
+    await page.getByRole('button', { name: '账号注册' }).click();
+    await expect(toast(page, '请打开相机权限')).toBeVisible();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+
+    await context.grantPermissions(['camera']);
+    await page.getByRole('button', { name: '账号注册' }).click();
+    const web = page.locator('[data-route="/web"]');
+    await expect(web).toBeVisible();
+    await expect(web.locator('iframe')).toHaveAttribute('src', /\/kq-app\/#\/register/);
+    await page.goBack();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  });
+
+  test('the agreement link opens its page above the login screen', async ({ page }) => {
+    await page.getByRole('link', { name: '《Tarvi软件许可及服务协议》' }).click();
+    await expect(page.locator('[data-route="/web"] iframe')).toHaveAttribute('src', /#\/ServiceAgreement/);
+  });
+
+  test('a double tap on the filing number hands over today\'s log', async ({ page }) => {
+    const caption = page.getByTestId('filing');
+    await expect(caption).toHaveText(/^备案号:.+/);
+    const download = page.waitForEvent('download');
+    await caption.dblclick();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^-\d{4}-\d{2}-\d{2}\.txt$/);
+    const text = await (await file.createReadStream()).toArray();
+    expect(Buffer.concat(text).toString('utf8')).toContain('tpm-auth/authIp');
+  });
+});
+
 test.describe('login history', () => {
   test('fills only the shown tab\'s form; deleting the last row closes it, then it is empty', async ({ page }) => {
     await openLoginAccepted(page);
