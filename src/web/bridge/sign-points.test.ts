@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installNodePlatform } from '../../platform/node';
+import { MyDatabase } from '../../store';
+import type { BridgeContext } from './handler-types';
+import { setSignPoints } from './sign-points';
+
+// "setSignPoints" on the real store (SQLite in memory).
+
+const context: BridgeContext = { controller: { url: '', callPageFunction: () => {}, reload: () => {} }, leave: () => {}, alive: () => true };
+
+function point(id: string, geographicPoint = '113.930476,22.519612'): Record<string, string> {
+  return { id, lineId: 'L12', lineName: '12号线', buildId: 'B1', buildName: '南山站', areaId: 'A1', areaName: '主体', clockAreaName: '东门', geographicScope: '1000', geographicPoint };
+}
+
+const ids = async () => (await MyDatabase.getDatabase().getPoints()).map((p) => p.id);
+
+describe('setSignPoints', () => {
+  beforeEach(() => {
+    installNodePlatform();
+  });
+
+  it('replaces the stored points and answers how many were stored', async () => {
+    expect(await setSignPoints([[point('a'), point('b', ' 114.2 , 22.7 ')]], context)).toBe(2);
+    expect(await ids()).toEqual(['a', 'b']);
+    expect(await setSignPoints([[point('c')]], context)).toBe(1);
+    expect(await ids()).toEqual(['c']);
+    expect(await setSignPoints([[]], context)).toBe(0);
+    expect(await ids()).toEqual([]);
+  });
+
+  it.each([
+    ['not a list', ['x'], 'must be a list'],
+    ['a point without a field', [[point('a'), { ...point('b'), areaName: undefined }]], 'sign-in point 1 has no text "areaName"'],
+    ['a number where a text belongs', [[{ ...point('a'), id: 7 }]], 'sign-in point 0 has no text "id"'],
+    ['latitude first', [[point('a'), point('b', '22.5,113.9'), point('c', '113.9,22.5')]], 'sign-in point 1 has a "geographicPoint" out of range'],
+    ['one number', [[point('a', '113.9')]], 'sign-in point 0 has a "geographicPoint" that is not'],
+    ['not numbers', [[point('a', 'east,north')]], 'sign-in point 0 has a "geographicPoint" that is not'],
+  ])('rejects %s naming the first bad point and keeps the stored ones', async (_, args, message) => {
+    await setSignPoints([[point('kept')]], context);
+    await expect(setSignPoints(args, context)).rejects.toThrow(message);
+    expect(await ids()).toEqual(['kept']);
+  });
+});
