@@ -15,7 +15,8 @@ import { createBrowserQrScanner } from './qr-scanner';
 import { createBrowserHostChannel } from './host-channel';
 import { createBlobFileOpener } from './file-opener';
 import { createWebShare } from './share';
-import { createFetchHttp } from '../plain-http-port';
+import { createBrowserPlainHttp } from './plain-http';
+import { startAppWorker } from './pwa';
 
 /** Installs the browser adapters of every port. */
 export function installWebPlatform(): void {
@@ -37,6 +38,7 @@ export function installWebPlatform(): void {
     hostChannel: createBrowserHostChannel(),
     fileOpener: createBlobFileOpener(),
     share: createWebShare(),
-    plainHttp: createFetchHttp(),
+    plainHttp: createBrowserPlainHttp(),
   });
+  startAppWorker();
 }
