@@ -90,7 +90,15 @@ function build(): void {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
-  build();
+  try {
+    build();
+    await measure();
+  } finally {
+    rmSync(DIST, { recursive: true, force: true });
+  }
+}
+
+async function measure(): Promise<void> {
   const server = await startDevServer({ appPort: APP_PORT, apiPort: API_PORT, dist: DIST });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
@@ -131,7 +139,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(DIST, { recursive: true, force: true });
   }
 }
 

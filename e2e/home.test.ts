@@ -53,6 +53,15 @@ async function webAddress(page: Page): Promise<string> {
   return (await frame.getAttribute('src')) ?? '';
 }
 
+/** Taps, reads the address the web container opened, and comes back home with the back key. */
+async function opened(page: Page, tap: () => Promise<void>): Promise<string> {
+  await tap();
+  const address = await webAddress(page);
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  return address;
+}
+
 test('the enterprise account sees its enterprise home with the served badges', async ({ page }) => {
   await signIn(page, ENTERPRISE);
   await expect(home(page).getByTestId('account-pill')).toHaveText('企业主页');
@@ -70,14 +79,39 @@ test('the enterprise account sees its enterprise home with the served badges', a
   ]);
   await allIconsShown(page);
   await page.screenshot({ path: test.info().outputPath('home-enterprise.png'), fullPage: true });
+
+  await expect(home(page).getByTestId('home-name')).toHaveText('张建国');
+  const realName = home(page).getByTestId('real-name-pill');
+  await expect(realName).toHaveText('已实名认证');
+  await expect(realName.locator('img')).toHaveCount(0);
+  await realName.click();
+  expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home']);
+  expect(await opened(page, () => home(page).getByTestId('account-pill').click())).toContain('routeAddress=EnterpriseInfo&tppToken=');
+  expect(await opened(page, () => home(page).getByTestId('code-icon').click())).toContain('routeAddress=EnterpriseQRCode&tppToken=');
+  const notice = await opened(page, () => cells(page).filter({ hasText: '通知公告' }).click());
+  expect(notice).toMatch(/kq-app\/#\/Notice\?tppToken=/);
 });
 
 test('the personal account sees the personal home with the data link', async ({ page }) => {
   await signIn(page, PERSONAL);
   await expect(home(page).getByTestId('account-pill')).toHaveText('个人主页');
   await expect(home(page).getByTestId('menu-title')).toHaveText('数据中心');
-  await home(page).getByTestId('data-link').click();
-  expect(await webAddress(page)).toContain('kq-app/#/Verification?routeAddress=DataCenter');
+  const realName = home(page).getByTestId('real-name-pill');
+  await expect(realName).toHaveText('实名认证');
+  await expect(realName.locator('img')).toHaveCount(1);
+  expect(await opened(page, () => realName.click())).toContain('routeAddress=realName&tppToken=');
+  expect(await opened(page, () => home(page).getByTestId('code-icon').click())).toContain('routeAddress=PersonQRCode&tppToken=');
+  expect(await opened(page, () => home(page).getByRole('button', { name: /待办/ }).click())).toContain('routeAddress=MyAgent&tppToken=');
+  expect(await opened(page, () => home(page).getByTestId('data-link').click())).toContain('kq-app/#/Verification?routeAddress=DataCenter');
+});
+
+test('a menu icon that cannot be loaded shows the default picture', async ({ page }) => {
+  await page.route('**/menu-icons/danger.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await signIn(page, ENTERPRISE);
+  const broken = cells(page).filter({ hasText: '隐患排查' }).locator('img');
+  await expect(cells(page).filter({ hasText: '签到管理' }).locator('img')).toHaveAttribute('data-loaded', 'true');
+  await expect(broken).toHaveAttribute('src', '/images/menu_default_img.png');
+  await expect(broken).toHaveAttribute('data-loaded', 'false');
 });
 
 async function denyGeolocation(context: BrowserContext, page: Page): Promise<void> {
@@ -133,6 +167,9 @@ test('the settings dialog: an outside tap keeps it, back closes it, "注销" lea
   await expect(home(page)).toBeVisible();
 
   await home(page).getByRole('button', { name: '设置' }).click();
+  await dialog.getByRole('button', { name: '清除缓存' }).click();
+  await expect(page.getByText('清除缓存成功')).toBeVisible();
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '修改密码' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('[data-route="/pwd_modify"]')).toBeVisible();
@@ -167,4 +204,20 @@ test('a restart with the server down shows the last menu and its icons from the 
   await allIconsShown(page);
   expect(iconRequests).toBe(0);
   await page.screenshot({ path: test.info().outputPath('home-offline.png') });
+});
+
+test('the settings page shows the stored name twice; the personal information page signs out', async ({ page }) => {
+  await signIn(page, ENTERPRISE);
+  await page.evaluate(() => window.tarviTest!.toNamed('/setting'));
+  const setting = page.locator('[data-route="/setting"]');
+  await expect(setting.getByTestId('setting-name')).toHaveText('张建国');
+  await expect(setting.getByTestId('setting-sub')).toHaveText('张建国');
+  await expect(setting.getByText('v2.0.2')).toBeVisible();
+  await setting.getByRole('button', { name: '个人信息' }).click();
+  const info = page.locator('[data-route="/person_info"]');
+  await expect(info.getByText('信息化事业部')).toBeVisible();
+  await expect(info.getByText('未知')).toBeVisible();
+  await info.getByRole('button', { name: '注销' }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/login']);
 });
