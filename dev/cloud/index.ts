@@ -2,8 +2,11 @@
 // verification, face comparison). A development and test tool only: it recognises pictures by a
 // perceptual fingerprint, not faces, and checks no liveness. Paths contain "huaweicloud" so the app's
 // cloud-address rule applies to them.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
-import type { DevPart } from '../context';
+import type { DevContext, DevPart } from '../context';
+import { photoFiles } from '../data/people';
 import { CloudJournal } from './journal';
 import { idCards } from './id-card-registry';
 import { decodeJpegBase64, fingerprint, similarity } from './picture-similarity';
@@ -36,7 +39,7 @@ function at(value: unknown, ...keys: string[]): unknown {
   return current;
 }
 
-export const mountCloud: DevPart = (app: Hono) => {
+export const mountCloud: DevPart = (app: Hono, ctx: DevContext) => {
   const settings = cloudSettings();
   const tokens = new Map<string, { project: string; expires: number }>();
   const journal = new CloudJournal();
@@ -118,7 +121,24 @@ export const mountCloud: DevPart = (app: Hono) => {
     });
   });
 
-  // Development aids: the demo cards (for the H5 demo page) and what reached the stand-in (for tests).
+  // Development aids: the demo page of the two identity handlers, its photos and cards, and what
+  // reached the stand-in (for tests).
+  const demo = (file: string) => join(import.meta.dirname, 'demo', file);
+  app.get(`${CLOUD_ROOT}/_dev/demo/`, async (c) => {
+    c.header('Content-Security-Policy', `frame-ancestors ${ctx.appOrigin}`);
+    c.header('Cache-Control', 'no-store');
+    return c.html(await readFile(demo('index.html'), 'utf8'));
+  });
+  app.get(`${CLOUD_ROOT}/_dev/demo/demo.js`, async (c) =>
+    c.body(await readFile(demo('demo.js'), 'utf8'), 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }),
+  );
+  app.get(`${CLOUD_ROOT}/_dev/photos`, (c) => c.json(photoFiles().map((file) => ({ file, image: `${CLOUD_ROOT}/_dev/photos/${file}` }))));
+  app.get(`${CLOUD_ROOT}/_dev/photos/:file`, async (c) => {
+    // Only the listed demo photos: the name never becomes a path of its own.
+    const file = photoFiles().find((f) => f === c.req.param('file'));
+    if (!file) return c.notFound();
+    return c.body(new Uint8Array(await readFile(join(import.meta.dirname, '..', 'data', 'photos', file))), 200, { 'Content-Type': 'image/jpeg' });
+  });
   app.get(`${CLOUD_ROOT}/_dev/idcards`, (c) => c.json(idCards().map((e) => ({ id: e.id, name: e.holder.name, image: `${CLOUD_ROOT}/_dev/idcards/${e.id}.jpg` }))));
   app.get(`${CLOUD_ROOT}/_dev/idcards/:file`, (c) => {
     const entry = idCards().find((e) => `${e.id}.jpg` === c.req.param('file'));

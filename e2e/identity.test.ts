@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { readFileSync } from 'node:fs';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { SERVER_BASE } from './ports';
+import { tempY4mPath, writeY4m } from './support/y4m';
+import { h5, open, signIn } from './web-support';
+
+// The identity handlers from an H5 page, with the phone's (fake) camera showing a demo employee's
+// photo; the development server's stand-in answers the cloud requests.
+
+const CAMERA_PHOTO = 'kelmorn01.jpg';
+
+function cameraShowing(photo: string): string {
+  const decoded = jpeg.decode(readFileSync(`dev/data/photos/${photo}`), { useTArray: true, formatAsRGBA: true });
+  return writeY4m(tempY4mPath(photo.replace(/\W/g, '-')), [decoded]);
+}
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraShowing(CAMERA_PHOTO)}`],
+  },
+  permissions: ['camera'],
+});
+
+const DEMO = `${SERVER_BASE}huaweicloud/_dev/demo/`;
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+
+/** The capture screen opened: wait for the camera, then take the picture. */
+async function takeFace(page: Page): Promise<void> {
+  const capture = page.locator('[data-face-capture]');
+  await expect(capture).toHaveAttribute('data-state', 'live', { timeout: 10_000 });
+  await capture.getByRole('button', { name: '拍照' }).click();
+  await expect(capture).toHaveCount(0);
+}
+
+async function openDemo(page: Page): Promise<void> {
+  await signIn(page);
+  await open(page, DEMO);
+  await expect(h5(page).locator('body[data-ready="true"]')).toBeAttached();
+}
+
+test('the demo page compares a photo with the live face: "1" for the same person, "0" for another', async ({ page }) => {
+  await openDemo(page);
+  const demo = h5(page);
+  const answer = demo.locator('[data-face-answer]');
+
+  await demo.locator('[data-photo]').selectOption({ label: CAMERA_PHOTO });
+  await demo.getByRole('button', { name: '与现场人脸比对' }).click();
+  await takeFace(page);
+  await expect(answer).toHaveText('"1"');
+  await expect(page.locator('[data-modal]')).toHaveCount(0);
+
+  await demo.locator('[data-photo]').selectOption({ label: '13800000001.jpg' });
+  await demo.getByRole('button', { name: '与现场人脸比对' }).click();
+  await takeFace(page);
+  await expect(answer).toHaveText('"0"');
+});
+
+test('leaving the capture screen answers "2" with "人脸采集失败，请重试"', async ({ page }) => {
+  await openDemo(page);
+  const demo = h5(page);
+  await demo.getByRole('button', { name: '与现场人脸比对' }).click();
+  const capture = page.locator('[data-face-capture]');
+  await expect(capture).toBeVisible();
+  await capture.getByRole('button', { name: '取消' }).click();
+  await expect(toast(page, '人脸采集失败，请重试')).toBeVisible();
+  await expect(demo.locator('[data-face-answer]')).toHaveText('"2"');
+});
+
+test('the demo page verifies an identity card with the live face and shows the card\'s record', async ({ page }) => {
+  await openDemo(page);
+  const demo = h5(page);
+  const answer = demo.locator('[data-idcard-answer]');
+
+  await demo.locator('[data-card]').selectOption({ label: '张建国（E0001）' });
+  await demo.getByRole('button', { name: '核验证件与现场人脸' }).click();
+  await takeFace(page);
+  await expect(answer).toHaveAttribute('data-done', 'true');
+  const result = JSON.parse(JSON.parse((await answer.textContent()) ?? '""') as string) as Record<string, unknown>;
+  expect(Object.keys(result)).toEqual(['verification_code', 'similarity', 'data']);
+  expect(result).toMatchObject({ verification_code: 1000, data: { name: '张建国' } });
+
+  await demo.getByRole('button', { name: '不带证件照调用' }).click();
+  await expect(toast(page, '身份证正面照为空')).toBeVisible();
+  await expect(answer).toHaveText('null');
+
+  // Nothing the app sent to the cloud carried the user's bearer token.
+  const journal = (await (await page.request.get(`${SERVER_BASE}huaweicloud/_dev/requests`)).json()) as { headers: string[] }[];
+  expect(journal.length).toBeGreaterThan(0);
+  for (const entry of journal) expect(entry.headers).not.toContain('authorization');
+});
