@@ -1,13 +1,9 @@
 // Location: the device position (GCJ-02, as the provider reports it), the datum conversion, the
 // great-circle distance and the sign-in range rule.
-export {
-  LocationManager,
-  LOCATION_OPTIONS,
-  hasPosition,
-  type PositionMap,
-  type EmptyPoint,
-} from './location-manager';
+export { LocationManager, LOCATION_OPTIONS } from './location-manager';
+export { hasPosition, type PositionMap, type EmptyPoint } from './position';
 export { MapUtils, type LatLon } from './map-utils';
 export { LocationUtil } from './location-util';
-export { isInRange, findPointInRange, parseDouble, SIGN_IN_RADIUS_M, type RangePoint } from './range-rule';
+export { findPointInRange, parseDouble, SIGN_IN_RADIUS_M, type RangePoint } from './range-check';
+export { isInRange } from './range-rule';
 export { doubleText } from './double-text';

@@ -3,17 +3,7 @@ import { debugPrint, onPlatformReset, port, type LocationClient, type LocationOp
 import { showToast } from '../shell';
 import { doubleText } from './double-text';
 import { MapUtils } from './map-utils';
-
-/** A reported position in GCJ-02 degrees; keys in this order: longitude, then latitude. */
-export interface PositionMap {
-  readonly longitude: number;
-  readonly latitude: number;
-}
-
-/** `curPoint` before the first report. */
-export type EmptyPoint = Readonly<Record<string, never>>;
-
-const EMPTY: EmptyPoint = Object.freeze({});
+import { EMPTY_POINT, hasPosition, positionText, type EmptyPoint, type PositionMap } from './position';
 
 export const LOCATION_OPTIONS: Readonly<LocationOptions> = Object.freeze({
   coordinateType: 'gcj02',
@@ -32,15 +22,6 @@ export const TOAST_PERMISSION_REFUSED = '请在设置重开启定位权限';
 export const TOAST_SERVICE_OFF = '请在通知栏开启定位服务';
 export const ERROR_NO_LOCATION = '请在手机设置中开启位置权限';
 
-export function hasPosition(point: PositionMap | EmptyPoint): point is PositionMap {
-  return 'latitude' in point && 'longitude' in point;
-}
-
-/** Dart-style map text, as the debug output shows it: {longitude: 113.9, latitude: 22.5}. */
-function mapText(point: PositionMap): string {
-  return `{longitude: ${doubleText(point.longitude)}, latitude: ${doubleText(point.latitude)}}`;
-}
-
 /** The app's one access point to the device position; keeps the last reported position. */
 export class LocationManager {
   private static instance: LocationManager | undefined;
@@ -52,7 +33,7 @@ export class LocationManager {
   private _locationPlugin: LocationClient | undefined;
   /** The last status read or obtained for the location permission. */
   locationStatus: PermissionStatus | undefined;
-  private readonly point = shallowRef<PositionMap | EmptyPoint>(EMPTY);
+  private readonly point = shallowRef<PositionMap | EmptyPoint>(EMPTY_POINT);
 
   private constructor() {}
 
@@ -87,7 +68,7 @@ export class LocationManager {
     const client = this._client();
     client.onResult((report: LocationReport) => {
       const point: PositionMap = { longitude: report.longitude, latitude: report.latitude };
-      debugPrint(`当前位置：${mapText(point)}`);
+      debugPrint(`当前位置：${positionText(point)}`);
       this.point.value = point;
       callback?.(point);
     });

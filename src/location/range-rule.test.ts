@@ -6,7 +6,8 @@ const { installNodePlatform } = await import('../platform/node');
 const { port } = await import('../platform');
 const { MyDatabase, SignPointBean } = await import('../store');
 const { LocationManager } = await import('./location-manager');
-const { findPointInRange, isInRange } = await import('./range-rule');
+const { findPointInRange } = await import('./range-check');
+const { isInRange } = await import('./range-rule');
 const { LocationUtil } = await import('./location-util');
 type FakeLocation = import('../platform/node/location').FakeLocation;
 
