@@ -59,3 +59,11 @@ export const DEMO = {
   /** Its employee record is refused: sign-in stays on the login screen with the account stored. */
   noEmployee: credentials('13800000003'),
 };
+
+/**
+ * For tests about something else: records the consent as given before the app starts, so the
+ * consent dialog does not cover the login screen. Call before `page.goto`.
+ */
+export async function markConsentRead(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('tarvi.protocol_is_read', 'true'));
+}

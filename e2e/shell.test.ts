@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { markConsentRead } from './account-helpers';
 import { APP_URL } from './ports';
 
 async function startAtLogin(page: Page): Promise<void> {
+  await markConsentRead(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeAttached({ timeout: 8000 });
   await page.waitForFunction(() => window.tarviTest !== undefined);
