@@ -1,6 +1,10 @@
 import { debugPrint, port } from '../platform';
-import { MyDatabase } from '../store';
+import { MyDatabase, SerialQueue } from '../store';
 import { formatLogTime, parseTimeToDay } from './date-tools';
+
+// Browser files append by rewriting through a swap file: two appends at once would each start
+// from the same end and one entry would be lost. Entries are therefore appended one at a time.
+const appends = new SerialQueue();
 
 /** Today's log file of the current user, in the external folder (made when missing); the file itself is not created. */
 export async function getLogFile(): Promise<string> {
@@ -13,7 +17,8 @@ export async function getLogFile(): Promise<string> {
 export async function writeLog(message: string): Promise<void> {
   try {
     const file = await getLogFile();
-    await port('files').append(file, `\n${formatLogTime(port('clock').now())}: ${message}`);
+    const entry = `\n${formatLogTime(port('clock').now())}: ${message}`;
+    await appends.run(() => port('files').append(file, entry));
   } catch (error) {
     // No place to write: the log is best effort and reports nothing to the user.
     debugPrint(`writeLog: entry not written: ${String(error)}`);

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { isStorageFullCode, type SqlRow, type SqlStatement, type SqlValue } from './sql-port';
 
 // The part of the SQL port both adapters share: running requests on an open oo1 database.
@@ -12,15 +12,45 @@ export interface SqlFailure {
   code: number;
 }
 
+// Prepared statements are kept per connection and reused: a menu save repeats one INSERT
+// hundreds of times, and preparing it each time costs more than running it.
+const STATEMENT_CACHE_SIZE = 32;
+const statementCaches = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function prepared(db: Database, sql: string): PreparedStatement {
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (stmt) {
+    cache.delete(sql);
+  } else {
+    stmt = db.prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) {
+      const [oldest, evicted] = cache.entries().next().value as [string, PreparedStatement];
+      cache.delete(oldest);
+      evicted.finalize();
+    }
+  }
+  cache.set(sql, stmt);
+  return stmt;
+}
+
 function run(db: Database, sql: string, params: readonly SqlValue[] | undefined): SqlRow[] {
-  const rows: SqlRow[] = [];
-  db.exec({
-    sql,
-    bind: params && params.length > 0 ? (params as SqlValue[]) : undefined,
-    rowMode: 'object',
-    resultRows: rows as Record<string, SqlValue>[],
-  } as unknown as Parameters<Database['exec']>[0]);
-  return rows;
+  const stmt = prepared(db, sql);
+  try {
+    if (params && params.length > 0) stmt.bind(params as SqlValue[]);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+    return rows;
+  } finally {
+    stmt.reset(true);
+  }
+}
+
+/** Finalizes the kept statements of a connection that is about to close. */
+export function forgetStatements(db: Database): void {
+  for (const stmt of statementCaches.get(db)?.values() ?? []) stmt.finalize();
+  statementCaches.delete(db);
 }
 
 export function executeRequest(db: Database, request: SqlRequest): SqlRow[] | SqlRow[][] {

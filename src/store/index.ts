@@ -10,6 +10,7 @@ export { HistoryUserBean, type HistoryUserFields } from './history-user-bean';
 export { TableCompanion, UserCompanion, MenuCompanion, SignPointCompanion, HistoryUserCompanion } from './companion';
 export { optText, optInt, isJsonObject, requireObject, fieldsToJson, type JsonObject } from './json-fields';
 export { DB_FILE, SCHEMA_VERSION } from './schema';
+export { SerialQueue } from './serial-queue';
 
 /** Starts the SQLite engine and opens the file while the splash animates, so the gate never waits. */
 export function warmUpStore(): void {

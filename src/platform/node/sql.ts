@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { deserializeInto, describeFailure, executeRequest, isDamaged, type SqlRequest } from '../sql-engine';
+import { deserializeInto, describeFailure, executeRequest, forgetStatements, isDamaged, type SqlRequest } from '../sql-engine';
 import { SqlError, type SqlConnection, type SqlOpened, type SqlPort } from '../sql-port';
 
 /** The SQL port in Node: the browser's engine, each file held in memory. */
@@ -71,6 +71,7 @@ export function createNodeSql(): NodeSqlPort {
         if (isDamaged(db)) {
           damaged = stored;
           disk.delete(name);
+          forgetStatements(db);
           db.close();
           db = new sqlite3.oo1.DB(':memory:', 'c');
         }

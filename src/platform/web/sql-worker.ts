@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { describeFailure, executeRequest, isDamaged } from '../sql-engine';
+import { describeFailure, executeRequest, forgetStatements, isDamaged } from '../sql-engine';
 import type { OpenReply, WorkerCall, WorkerEvent } from './sql-protocol';
 
 // The one connection of this window, on the opfs-sahpool VFS. Messages are handled strictly one
@@ -76,6 +76,7 @@ async function open(name: string): Promise<OpenReply> {
   db = new thePool.OpfsSAHPoolDb(path);
   if (!isDamaged(db)) return {};
   const damaged = thePool.exportFile(path);
+  forgetStatements(db);
   db.close();
   // A journal left beside a damaged file must not be played back into the fresh one.
   for (const file of [path, `${path}-journal`]) thePool.unlink(file);
