@@ -1,7 +1,7 @@
 // The answer envelope, the converter and the wire records.
 export { BaseBean } from './base-bean';
 export { JsonConvert, jsonConvert } from './json-convert';
-export { JsonType } from './json-type';
+export { JsonType, type RecordClass } from './json-type';
 export {
   AuthReq,
   RegisterReq,

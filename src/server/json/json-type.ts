@@ -1,5 +1,11 @@
 import { isJsonObject } from '../../store';
 
+/** A record class the converter knows by its explicit name (minifying keeps it). */
+export interface RecordClass<R> {
+  readonly typeName: string;
+  prototype: R;
+}
+
 /**
  * The result type a caller asks the converter for, carried at run time: its name (what the
  * converter dispatches on) and the test of whether a value already has that type.
@@ -22,13 +28,14 @@ export class JsonType<T> {
   static readonly any = new JsonType<unknown>('dynamic', () => true);
 
   /** A record type of the converter table, by its class. */
-  static of<R>(record: { readonly typeName: string; prototype: R }): JsonType<R> {
+  static of<R>(record: RecordClass<R>): JsonType<R> {
     return new JsonType<R>(record.typeName, (v) => v instanceof (record as unknown as new () => R));
   }
 
-  /** A list type. */
-  static listOf<E>(element: JsonType<E>): JsonType<E[]> {
-    return new JsonType<E[]>(`List<${element.name}>`, (v) => Array.isArray(v) && v.every((e) => element.accepts(e)), element as JsonType<unknown>);
+  /** A list type: `JsonType.listOf(MenuBean)` or `JsonType.listOf(JsonType.String)`. */
+  static listOf<E>(element: JsonType<E> | RecordClass<E>): JsonType<E[]> {
+    const type = element instanceof JsonType ? element : JsonType.of(element);
+    return new JsonType<E[]>(`List<${type.name}>`, (v) => Array.isArray(v) && v.every((e) => type.accepts(e)), type as JsonType<unknown>);
   }
 
   /** Whether a list of records named `recordName` is a value of this type. */
