@@ -16,6 +16,7 @@ import { createBrowserHostChannel } from './host-channel';
 import { createBlobFileOpener } from './file-opener';
 import { createWebShare } from './share';
 import { createBrowserPlainHttp } from './plain-http';
+import { startAppWorker } from './pwa';
 
 /** Installs the browser adapters of every port. */
 export function installWebPlatform(): void {
@@ -39,4 +40,5 @@ export function installWebPlatform(): void {
     share: createWebShare(),
     plainHttp: createBrowserPlainHttp(),
   });
+  startAppWorker();
 }

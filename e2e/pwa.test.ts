@@ -1,0 +1,133 @@
+import { readdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { h5, pageState, signIn, webRoute } from './web-support';
+
+// The installable, offline-first app: manifest, service worker, the page's security policy, and a
+// start with the network off after one online visit.
+
+const home = (page: Page) => page.locator('[data-route="/home"]');
+const cells = (page: Page) => home(page).getByTestId('menu-grid').getByRole('listitem');
+const PICTURES = readdirSync('public/images').filter((name) => name.endsWith('.png'));
+
+/** Collects the page's security-policy violations from the first script on. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+}
+
+/** Waits until the service worker is active (its precache is complete). */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+async function cellNames(page: Page): Promise<string[]> {
+  return cells(page).locator('.cell__name').allTextContents();
+}
+
+async function allIconsShown(page: Page): Promise<void> {
+  await expect.poll(() => cells(page).locator('img[data-loaded="true"]').count()).toBe(await cells(page).count());
+}
+
+test('installable: the manifest names Tarvi with its icons; the worker precaches the shell, the wasm and every picture', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
+  });
+  expect(manifest).toMatchObject({ name: 'Tarvi', short_name: 'Tarvi', display: 'standalone', theme_color: '#3072F6', start_url: '/' });
+  const icons = manifest!.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons.map((i) => i.purpose)).toEqual(expect.arrayContaining(['any', 'maskable']));
+  const shown = await page.evaluate(
+    (list) =>
+      Promise.all(
+        list.map(async ({ src }) => {
+          const img = new Image();
+          img.src = `/${src}`;
+          await img.decode();
+          return `${img.naturalWidth}x${img.naturalHeight}`;
+        }),
+      ),
+    icons,
+  );
+  expect(shown).toEqual(icons.map((i) => i.sizes));
+
+  await workerReady(page);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      if (name.includes('precache')) urls.push(...(await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname));
+    }
+    return urls;
+  });
+  expect(cached).toContain('/index.html');
+  expect(cached.some((path) => /^\/assets\/sqlite3.*\.wasm$/.test(path))).toBe(true);
+  expect(cached.filter((path) => path.startsWith('/images/')).sort()).toEqual(PICTURES.map((name) => `/images/${name}`).sort());
+});
+
+test('the page policy: sent as a header and a meta element, inline script refused, the start raises no violation', async ({ page }) => {
+  const violations = await watchPolicy(page);
+  const response = await page.goto('/');
+  const header = (await response!.headerValue('content-security-policy')) ?? '';
+  const meta = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  for (const policy of [header, meta]) {
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain('worker-src \'self\' blob:');
+    expect(policy).toMatch(/connect-src [^;]*http:\/\/127\.0\.0\.1:\d+/);
+  }
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+  expect(await violations()).toEqual([]);
+
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineRan = true';
+    const refused = new Promise((done) => document.addEventListener('securitypolicyviolation', done, { once: true }));
+    document.head.append(script);
+    await refused;
+    return (window as unknown as { inlineRan?: boolean }).inlineRan ?? false;
+  });
+  expect(ran).toBe(false);
+});
+
+test('with the network off after one visit, a reload still reaches the login screen', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+  await workerReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '登 录' }).first()).toBeAttached();
+});
+
+test('offline after one online visit: splash, home with the stored menu and cached icons, an H5 tile fails and loads again online', async ({ page, context }) => {
+  const violations = await watchPolicy(page);
+  await signIn(page);
+  await allIconsShown(page);
+  const names = await cellNames(page);
+  expect(names.length).toBeGreaterThan(0);
+  await workerReady(page);
+
+  const iconRequests: string[] = [];
+  page.on('request', (request) => request.url().includes('/menu-icons/') && iconRequests.push(request.url()));
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+  expect(await cellNames(page)).toEqual(names);
+  await allIconsShown(page);
+  expect(iconRequests).toEqual([]);
+
+  await cells(page).filter({ hasText: '隐患排查' }).click();
+  await pageState(page, 2);
+  await expect(webRoute(page).getByText('请检查你的网络设置')).toBeVisible();
+  await context.setOffline(false);
+  await webRoute(page).getByRole('button', { name: '重新加载' }).click();
+  // The page loads again in the container; the container's rule keeps its failure view over it.
+  await expect(h5(page).locator('#app h1')).toBeAttached();
+  expect(await violations()).toEqual([]);
+});

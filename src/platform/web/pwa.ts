@@ -1,0 +1,33 @@
+// Registers the app's service worker (src/pwa/sw.ts) and applies updates without breaking a session.
+
+/**
+ * A version found waiting when the page starts was installed during an earlier run. It is applied
+ * (one reload) only while the splash still shows, i.e. within this time of the page's start;
+ * later it waits for the next start, so a running session never loses its files.
+ */
+const APPLY_WINDOW_MS = 1500;
+
+async function register(): Promise<void> {
+  const { Workbox } = await import('workbox-window');
+  const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+  wb.addEventListener('waiting', (event) => {
+    if (!event.wasWaitingBeforeRegister || performance.now() > APPLY_WINDOW_MS) return;
+    wb.addEventListener('controlling', () => window.location.reload());
+    wb.messageSkipWaiting();
+  });
+  await wb.register();
+}
+
+/**
+ * Starts the service worker once the page has loaded and the browser is idle, so its precaching
+ * never competes with the splash and the first screen for the network.
+ */
+export function startAppWorker(): void {
+  if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
+  const start = (): void => {
+    const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    later(() => void register().catch((error: unknown) => console.warn(`service worker not registered: ${String(error)}`)), { timeout: 3000 });
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
