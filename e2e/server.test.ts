@@ -18,6 +18,7 @@ test('the app origin may call the API with the session headers (CORS)', async ({
 test('an expired session sends the user back to the login page with the toast', async ({ page, request }) => {
   await openLoginAccepted(page);
   await tickConsent(page);
+  await page.getByRole('tab', { name: '个人登录' }).click();
   await signIn(page, 2, '13800000012', 'Tarvi#2026');
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
 
