@@ -37,7 +37,7 @@ function installProbe(entries: number): void {
   const observer = new MutationObserver(() => {
     if (marks.home === undefined && document.querySelector('[data-route="/home"]')) marks.home = performance.now();
     if (marks.home !== undefined && marks.grid === undefined) {
-      const cells = document.querySelectorAll('[data-route="/home"] [data-testid="menu-grid"] [role="listitem"]');
+      const cells = document.querySelectorAll('[data-route="/home"] [data-testid="menu-grid"] > li');
       if (cells.length >= entries) {
         marks.grid = performance.now();
         requestAnimationFrame(() => requestAnimationFrame(() => (marks.painted = performance.now())));

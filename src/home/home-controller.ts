@@ -32,8 +32,8 @@ export class HomeController extends BaseController {
   async getMenus(): Promise<void> {
     const db = MyDatabase.getDatabase();
     try {
-      const stored = await db.getMenus();
-      const user = await db.getCurrentUser();
+      // Both reads queue on the one connection in this order; issuing them together saves a round trip.
+      const [stored, user] = await Promise.all([db.getMenus(), db.getCurrentUser()]);
       if (!user) {
         this.menuList.value = [createDefaultMenu()];
         return;

@@ -1,11 +1,11 @@
 import { isIconAddress, MENU_ICON_CACHE, type MenuIconPort } from '../menu-icon-port';
 
-async function openCache(): Promise<Cache | undefined> {
-  try {
-    return typeof caches === 'undefined' ? undefined : await caches.open(MENU_ICON_CACHE);
-  } catch {
-    return undefined;
-  }
+let opened: Promise<Cache | undefined> | undefined;
+
+/** The icon cache, opened once; undefined where Cache Storage is missing or refused. */
+function openCache(): Promise<Cache | undefined> {
+  opened ??= typeof caches === 'undefined' ? Promise.resolve(undefined) : caches.open(MENU_ICON_CACHE).catch(() => undefined);
+  return opened;
 }
 
 async function load(url: string): Promise<string> {
