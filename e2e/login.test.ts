@@ -13,6 +13,11 @@ test.describe('consent dialog', () => {
     await dialog.getByRole('button', { name: '稍后再说' }).click();
     await expect(dialog).toHaveCount(0);
 
+    // The privacy page's own "返回" (its bridge handler "back") counts as "稍后再说".
+    await openLogin(page);
+    await dialog.frameLocator('iframe').getByRole('button', { name: '返回' }).click();
+    await expect(dialog).toHaveCount(0);
+
     await openLogin(page);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '已阅,同意协议' }).click();
