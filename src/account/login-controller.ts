@@ -2,9 +2,10 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { config } from '../config';
 import { FaceCollectUtils } from '../identity';
 import { debugPrint, port } from '../platform';
-import { AuthReq, BaseBean, HttpUtil, isJsonMap, JsonType, Urls } from '../server';
+import { AuthReq, HttpUtil, JsonType, Urls } from '../server';
 import { BaseController, nav, showToast, TextUtils } from '../shell';
 import { MyDatabase, UserBean } from '../store';
+import { envelope, msgOr, textEnvelope, underOverlay } from './account-requests';
 import { DeviceUtil } from './device-util';
 
 /** One entry of the login tab bar. */
@@ -18,18 +19,6 @@ export interface TabEntry {
 export type AccountType = 1 | 2;
 
 const USER = JsonType.of(UserBean);
-
-/** The envelope of an answer, or null when the answer is no envelope at all (wrong shape). */
-function envelope<T>(body: unknown, type: JsonType<T>): BaseBean<T> | null {
-  if (!isJsonMap(body)) return null;
-  try {
-    return BaseBean.fromJson(body, type);
-  } catch {
-    return null;
-  }
-}
-
-const textEnvelope = (body: unknown) => envelope(body, JsonType.String);
 
 /** Microseconds since the Unix epoch, as the login time is stored. */
 function nowMicros(): number {
@@ -96,7 +85,7 @@ export class LoginController extends BaseController {
     const bean = textEnvelope(data);
     if (bean?.code !== 200 || TextUtils.isEmpty(bean.result)) {
       // A code 200 without a token is no session either: nothing is stored.
-      showToast(bean && bean.code !== 200 && !TextUtils.isEmpty(bean.msg) ? (bean.msg as string) : '登录失败');
+      showToast(bean?.code !== 200 ? msgOr(bean, '登录失败') : '登录失败');
       return;
     }
     const first = new UserBean({ loginName: account, access_token: bean.result, pwd: password, isLogin: 1 });
@@ -126,63 +115,38 @@ export class LoginController extends BaseController {
 
   /** Password change; on success the stored password follows and the page is left. */
   async pwdModify(oldPassword: string, newPassword: string): Promise<void> {
-    this.showLoading();
-    let body: unknown;
-    try {
-      body = (await HttpUtil.getInstance().postAsync(Urls.updatePwd(oldPassword, newPassword), { data: {} })).data;
-    } catch {
-      // The HTTP client has shown its error toast.
-      this.dismissLoading();
-      return;
-    }
-    this.dismissLoading();
-    const bean = textEnvelope(body);
-    if (bean?.code !== 200) {
-      showToast(bean && !TextUtils.isEmpty(bean.msg) ? (bean.msg as string) : '密码修改失败');
-      return;
-    }
+    // A transport failure has had the HTTP client's toast already.
+    const answer = await underOverlay(this, undefined, () => HttpUtil.getInstance().postAsync(Urls.updatePwd(oldPassword, newPassword), { data: {} }));
+    if (!answer) return;
+    const bean = textEnvelope(answer.body);
+    if (bean?.code !== 200) return showToast(msgOr(bean, '密码修改失败'));
     showToast('修改密码成功');
     const db = MyDatabase.getDatabase();
     const current = await db.getCurrentUser();
-    if (current) void db.updateOrCreateUser(new UserBean({ ...current, pwd: newPassword }));
+    if (current) void db.updateOrCreateUser(current.copyWith({ pwd: newPassword }));
     nav().back();
   }
 
   /** Password reset, guarded by comparing a live face with the photo the server holds. */
   async pwdReset(idCard: string, phone: string, newPassword: string): Promise<void> {
     const http = HttpUtil.getInstance();
-    this.showLoading({ title: '获取个人信息中...' });
-    let body: unknown;
-    try {
-      body = (await http.getAsync(Urls.getPhoto(idCard, phone))).data;
-    } catch {
-      showToast('信息获取失败');
-      this.dismissLoading();
-      return;
-    }
-    this.dismissLoading();
-    const photo = textEnvelope(body);
+    const photoAnswer = await underOverlay(this, '获取个人信息中...', () => http.getAsync(Urls.getPhoto(idCard, phone)));
+    if (!photoAnswer) return showToast('信息获取失败');
+    const photo = textEnvelope(photoAnswer.body);
     if (photo?.code !== 200) return showToast('获取人员信息失败');
     if (TextUtils.isEmpty(photo.result)) return showToast('人员头像为空');
 
-    let answer: string;
+    let same: string;
     try {
-      answer = await FaceCollectUtils.getInstance().compare(photo.result as string);
+      same = await FaceCollectUtils.getInstance().compare(photo.result as string);
     } catch {
-      return; // the token request failed; the HTTP client has reported it
+      return; // the cloud token request failed; the HTTP client has reported it
     }
-    if (answer === '0') return showToast('信息比对失败');
-    if (answer !== '1') return; // the comparison could not run and has said why
+    if (same === '0') return showToast('信息比对失败');
+    if (same !== '1') return; // the comparison could not run and has said why
 
-    this.showLoading({ title: '密码重置中...' });
-    try {
-      body = (await http.postAsync(Urls.RESET_PWD_BY_PHONE, { data: { phonenumber: phone, password: newPassword } })).data;
-    } catch {
-      this.dismissLoading();
-      return;
-    }
-    this.dismissLoading();
-    if (textEnvelope(body)?.code !== 200) return;
+    const reset = await underOverlay(this, '密码重置中...', () => http.postAsync(Urls.RESET_PWD_BY_PHONE, { data: { phonenumber: phone, password: newPassword } }));
+    if (!reset || textEnvelope(reset.body)?.code !== 200) return;
     showToast('密码重置成功');
     nav().back();
   }
