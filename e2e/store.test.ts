@@ -1,0 +1,186 @@
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO, markConsentRead, signIn, tickConsent } from './account-helpers';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { APP_URL } from './ports';
+
+// The local store in a real browser: rows that outlive reloads and restarts, credentials that
+// never sit in the file in plain text, one window owning the database, a damaged file.
+
+const ACCOUNT = DEMO.enterprise;
+const SECOND_WINDOW = 'Tarvi 已在另一个窗口中打开，请在那里继续使用。';
+// A page of the app's origin that does not start the app, to look into its storage.
+const BYSTANDER = `${APP_URL}images/logo.png`;
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Signs in with the demo account; answers the session token the app then sends. */
+async function signInOnce(page: Page): Promise<string> {
+  let token = '';
+  page.on('request', (req) => {
+    const header = req.headers().authorization ?? '';
+    if (header.startsWith('Bearer ') && header.length > 7) token = header.slice(7);
+  });
+  await markConsentRead(page);
+  await page.goto('/');
+  await expect(route(page, '/login')).toBeVisible({ timeout: 8000 });
+  await tickConsent(page);
+  await signIn(page, 1, ACCOUNT.account, ACCOUNT.password);
+  await expect(route(page, '/home')).toBeVisible({ timeout: 8000 });
+  await expect.poll(() => token).not.toBe('');
+  return token;
+}
+
+interface StoredFile {
+  path: string;
+  /** The name the pool VFS keeps in the file's header ("/db.sqlite"), if any. */
+  header: string;
+  hits: Record<string, boolean>;
+}
+
+/** Every file of the origin's private file system, with which of the texts its raw bytes contain. */
+async function opfsFiles(page: Page, needles: string[]): Promise<StoredFile[]> {
+  return page.evaluate(async (texts) => {
+    const encoder = new TextEncoder();
+    const patterns = texts.map((t) => [t, encoder.encode(t)] as const);
+    const contains = (bytes: Uint8Array, pattern: Uint8Array) => {
+      outer: for (let i = 0; i + pattern.length <= bytes.length; i++) {
+        for (let j = 0; j < pattern.length; j++) if (bytes[i + j] !== pattern[j]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    const out: StoredFile[] = [];
+    async function walk(dir: FileSystemDirectoryHandle, path: string): Promise<void> {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') {
+          await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+          continue;
+        }
+        const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+        const head = bytes.slice(0, 512);
+        const header = new TextDecoder().decode(head.slice(0, Math.max(0, head.indexOf(0))));
+        out.push({ path: `${path}/${name}`, header, hits: Object.fromEntries(patterns.map(([t, p]) => [t, contains(bytes, p)])) });
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  }, needles);
+}
+
+/** Waits until the closed app's worker has let go of its files, then lists them. */
+async function filesOnceReleased(page: Page, needles: string[]): Promise<StoredFile[]> {
+  let files: StoredFile[] = [];
+  await expect(async () => {
+    files = await opfsFiles(page, needles);
+  }).toPass({ timeout: 10_000 });
+  return files;
+}
+
+test('rows survive a reload and a browser restart; the file holds neither password nor token in plain text', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'tarvi-store-e2e-'));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
+      baseURL: APP_URL,
+      locale: 'zh-CN',
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+  let context: BrowserContext | undefined;
+  try {
+    context = await launch();
+    const page = context.pages()[0] ?? (await context.newPage());
+    const token = await signInOnce(page);
+
+    await page.reload();
+    await expect(route(page, '/home')).toBeVisible({ timeout: 8000 });
+
+    await context.close();
+    context = await launch();
+    const again = context.pages()[0] ?? (await context.newPage());
+    await again.goto('/');
+    await expect(route(again, '/home')).toBeVisible({ timeout: 8000 });
+
+    await again.goto(BYSTANDER);
+    const files = await filesOnceReleased(again, [ACCOUNT.account, ACCOUNT.password, token]);
+    const db = files.filter((f) => f.header === '/db.sqlite');
+    expect(db, JSON.stringify(files.map((f) => [f.path, f.header]))).toHaveLength(1);
+    expect(db[0].hits[ACCOUNT.account]).toBe(true);
+    for (const file of files.filter((f) => f.header.startsWith('/db.sqlite'))) {
+      expect(file.hits[ACCOUNT.password], `${file.path} holds the password`).toBe(false);
+      expect(file.hits[token], `${file.path} holds the token`).toBe(false);
+    }
+  } finally {
+    await context?.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('a second window shows that Tarvi is open elsewhere, the first keeps working, and takes over once the first closes', async ({ context }) => {
+  const first = await context.newPage();
+  await markConsentRead(first);
+  await first.goto('/');
+  await expect(route(first, '/login')).toBeVisible({ timeout: 8000 });
+
+  const second = await context.newPage();
+  await second.goto('/');
+  const notice = second.getByRole('alertdialog').getByText(SECOND_WINDOW);
+  await expect(notice).toBeVisible({ timeout: 8000 });
+  await second.evaluate(() => history.back());
+  await expect(notice).toBeVisible();
+
+  await tickConsent(first);
+  await signIn(first, 1, ACCOUNT.account, ACCOUNT.password);
+  await expect(route(first, '/home')).toBeVisible({ timeout: 8000 });
+  await expect(notice).toBeVisible();
+
+  await first.close();
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  await expect(route(second, '/home')).toBeVisible({ timeout: 8000 });
+});
+
+test('a damaged db.sqlite is moved aside and the gate opens /login on a fresh database', async ({ context }) => {
+  const page = await context.newPage();
+  await signInOnce(page);
+  await page.goto(BYSTANDER);
+  // Overwrite the database's first pages (the pool keeps them after a 4 KiB header of its own).
+  await expect(async () => {
+    await page.evaluate(async () => {
+      async function find(dir: FileSystemDirectoryHandle): Promise<FileSystemFileHandle | undefined> {
+        for await (const [, handle] of dir.entries()) {
+          if (handle.kind === 'directory') continue;
+          const head = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 64).arrayBuffer());
+          if (new TextDecoder().decode(head.slice(0, head.indexOf(0))) === '/db.sqlite') return handle as FileSystemFileHandle;
+        }
+        for await (const [, handle] of dir.entries()) {
+          if (handle.kind !== 'directory') continue;
+          const found = await find(handle as FileSystemDirectoryHandle);
+          if (found) return found;
+        }
+        return undefined;
+      }
+      const file = await find(await navigator.storage.getDirectory());
+      if (!file) throw new Error('no db.sqlite in the pool');
+      const stream = await file.createWritable({ keepExistingData: true });
+      await stream.seek(4096);
+      await stream.write(new Uint8Array(8192).fill(0x5a));
+      await stream.close();
+    });
+  }).toPass({ timeout: 10_000 });
+
+  await page.goto('/');
+  await expect(route(page, '/login')).toBeVisible({ timeout: 8000 });
+  await page.goto(BYSTANDER);
+  const files = await filesOnceReleased(page, []);
+  expect(files.map((f) => f.path).filter((p) => /^\/documents\/db\.sqlite\.damaged-\d{8}T\d{6}$/.test(p))).toHaveLength(1);
+
+  await page.goto('/');
+  await tickConsent(page);
+  await signIn(page, 1, ACCOUNT.account, ACCOUNT.password);
+  await expect(route(page, '/home')).toBeVisible({ timeout: 8000 });
+});
