@@ -131,6 +131,17 @@ test.describe('login history', () => {
     await page.getByRole('tab', { name: '个人登录' }).click();
     await expect(loginForm(page, 2).getByPlaceholder('请输入个人账号')).toHaveValue('kept');
 
+    // The transparent area above the sheet and the back key close it too.
+    await loginForm(page, 2).getByRole('button', { name: '历史登录记录' }).click();
+    await expect(sheet).toBeVisible();
+    await page.locator('[data-modal]').click({ position: { x: 20, y: 40 } });
+    await expect(sheet).toHaveCount(0);
+    await loginForm(page, 2).getByRole('button', { name: '历史登录记录' }).click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+
     await loginForm(page, 2).getByRole('button', { name: '历史登录记录' }).click();
     await sheet.getByRole('button', { name: '删除' }).click();
     await expect(sheet).toHaveCount(0);
