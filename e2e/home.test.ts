@@ -170,6 +170,8 @@ test('the settings dialog: an outside tap keeps it, back closes it, "注销" lea
   await dialog.getByRole('button', { name: '清除缓存' }).click();
   await expect(page.getByText('清除缓存成功')).toBeVisible();
   await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '系统问题反馈 (v2.0.2)' }).click();
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '修改密码' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('[data-route="/pwd_modify"]')).toBeVisible();
