@@ -50,6 +50,8 @@ export function compareBody(photo: string, face: string): Record<string, unknown
  * server base address, so a test build for any port reaches the development server's stand-in.
  */
 export function cloudAddress(endpoint: string, path: string): string {
+  // Never fall back to the own server: it would receive the pictures with the user's bearer token.
+  if (endpoint === '') throw new Error(`cloud endpoint for "${path}" is not configured`);
   const base = new URL(endpoint, config().serverBase || undefined).href;
   return base.replace(/\/+$/, '') + path;
 }

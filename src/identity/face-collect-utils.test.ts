@@ -124,6 +124,15 @@ describe('token', () => {
     expect(stub.hits).toEqual([]);
   });
 
+  it('an unconfigured service address sends nothing anywhere: compare "0", verify ""', async () => {
+    useCloud({ ...stub.settings(), cloudFrsUrl: '', cloudIvsUrl: '' });
+    face.collects(SMALL);
+    expect(await utils().compare(SMALL, { face: SMALL })).toBe('0');
+    expect(await utils().verify(SMALL)).toBe('');
+    expect(stub.hits.map((h) => h.path)).toEqual(['/huaweicloud/iam/v3/auth/tokens', '/huaweicloud/iam/v3/auth/tokens']);
+    expect(ProgressDialog.isShowing).toBe(false);
+  });
+
   it('an answer without the header is no token', async () => {
     stub.answers['/v3/auth/tokens'] = { status: 201, body: {} };
     expect(await utils().compare(SMALL, { face: SMALL })).toBe('2');
