@@ -233,17 +233,19 @@ describe('login against a server of odd answers', () => {
   let seen: Seen[];
   let loginAnswer: () => unknown;
   let employeeAnswer: () => unknown;
+  let modifyAnswer: () => unknown;
   let standIn: { close(): Promise<void> };
 
   beforeEach(async () => {
     seen = [];
     loginAnswer = () => ({ code: 200, msg: 'ok', result: 'token-1' });
     employeeAnswer = () => ({ code: 200, msg: 'ok', result: { id: 'E9', name: '名字', photo: null, type: '01', manageType: 0 } });
+    modifyAnswer = () => ({ code: 200, msg: 'ok', result: null });
     const app = new Hono();
     app.post('/prod-api/*', async (c) => {
       const path = new URL(c.req.url).pathname.replace('/prod-api/', '');
       seen.push({ path, authorization: c.req.header('authorization'), body: await c.req.json().catch(() => null) });
-      const answer = path === 'tpm-auth/loginApp' ? loginAnswer() : path.endsWith('queryEmployeeGeneralInfo') ? employeeAnswer() : { code: 200 };
+      const answer = path === 'tpm-auth/loginApp' ? loginAnswer() : path.endsWith('queryEmployeeGeneralInfo') ? employeeAnswer() : path.includes('updatePwd') ? modifyAnswer() : { code: 200 };
       return typeof answer === 'string' ? c.text(answer) : c.json(answer as object);
     });
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
@@ -317,5 +319,22 @@ describe('login against a server of odd answers', () => {
     const [user] = await db().getHistoryUsers();
     expect(user).toMatchObject({ loginName: 'someone', access_token: 'token-1', pwd: 'pw', isLogin: 1, id: '' });
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['refused without msg', { code: 500 }, ['密码修改失败']],
+    ['code as text', { code: '200', msg: 'ok' }, null],
+  ])('a password change answer of %s leaves the page, no overlay, the stored password', async (_case, answer, expected) => {
+    modifyAnswer = () => answer;
+    await controller().login('someone', 'old', '1');
+    await settlesOn('/home');
+    void nav().toNamed('/pwd_modify');
+    await nav().currentPage!.ready;
+    toasts.length = 0;
+    await nav().container.find(LoginController).pwdModify('old', 'Abcd.1234');
+    if (expected) expect(toasts).toEqual(expected);
+    else expect(toasts).toHaveLength(1); // the client's own failure toast
+    expect(pages()).toEqual(['/home', '/pwd_modify']);
+    expect((await db().getCurrentUser())?.pwd).toBe('old');
   });
 });
