@@ -184,3 +184,28 @@ test('a damaged db.sqlite is moved aside and the gate opens /login on a fresh da
   await signIn(page, 1, ACCOUNT.account, ACCOUNT.password);
   await expect(route(page, '/home')).toBeVisible({ timeout: 8000 });
 });
+
+test('the diagnostic log reaches the user as the day’s file of entries (a download where there is no share sheet)', async ({ page }) => {
+  await markConsentRead(page);
+  await page.goto('/');
+  await expect(route(page, '/login')).toBeVisible({ timeout: 8000 });
+  const filing = page.getByTestId('filing');
+
+  // A refused sign-in still logs its request, in the file of nobody signed in ("-" + the date).
+  await tickConsent(page);
+  await signIn(page, 1, ACCOUNT.account, 'Wrong#Pass9');
+  const day = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await expect(async () => {
+    const downloading = page.waitForEvent('download', { timeout: 2000 });
+    await filing.dblclick();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(`-${day}.txt`);
+    const text = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString('utf8'));
+    expect(text).toMatch(new RegExp(`^\\n${day} \\d{2}:\\d{2}:\\d{2}\\.\\d{3}(\\d{3})?: `));
+    expect(text.split('\n').length).toBeGreaterThan(1);
+    expect(text).not.toContain('Wrong#Pass9');
+  }).toPass({ timeout: 10_000 });
+});

@@ -77,3 +77,12 @@ describe('CacheUtil', () => {
     expect(await files.exists('/documents/kept.txt')).toBe(true);
   });
 });
+
+describe('share, when the sheet fails', () => {
+  it('ends on the debug output instead of a rejected promise', async () => {
+    await writeLog('x');
+    installPorts({ share: { shareFile: () => Promise.reject(new DOMException('Share canceled', 'AbortError')) } });
+    await expect(share()).resolves.toBeUndefined();
+    expect(platform.debugLines.some((l) => l.startsWith('share: log not shared: AbortError'))).toBe(true);
+  });
+});

@@ -25,14 +25,21 @@ export async function writeLog(message: string): Promise<void> {
   }
 }
 
-/** Offers today's log file of the current user to the share sheet (a download where there is none). */
+/**
+ * Offers today's log file of the current user to the share sheet (a download where there is none).
+ * Callers do not wait; a sheet the user dismisses, or one that fails, ends on the debug output.
+ */
 export async function share(): Promise<void> {
-  const file = await getLogFile();
-  if (!(await port('files').exists(file))) {
-    const { showToast } = await import('../shell');
-    showToast('日志不存在');
-    return;
+  try {
+    const file = await getLogFile();
+    if (!(await port('files').exists(file))) {
+      const { showToast } = await import('../shell');
+      showToast('日志不存在');
+      return;
+    }
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    await port('share').shareFile(await port('files').blob(file, 'text/plain'), name);
+  } catch (error) {
+    debugPrint(`share: log not shared: ${String(error)}`);
   }
-  const name = file.slice(file.lastIndexOf('/') + 1);
-  await port('share').shareFile(await port('files').blob(file, 'text/plain'), name);
 }
