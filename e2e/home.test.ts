@@ -57,6 +57,7 @@ async function webAddress(page: Page): Promise<string> {
 async function opened(page: Page, tap: () => Promise<void>): Promise<string> {
   await tap();
   const address = await webAddress(page);
+  expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home', '/web']);
   await page.goBack();
   await expect(home(page)).toBeVisible();
   return address;
@@ -123,8 +124,12 @@ test('a "签到管理" entry opens nothing without the location permission and i
   await signIn(page, ENTERPRISE);
   await denyGeolocation(context, page);
   const sign = cells(page).filter({ hasText: '签到管理' });
+  const refused = page.getByText('请在设置重开启定位权限');
+  await expect(refused).toBeHidden({ timeout: 6000 }); // the start-up location request's toast has gone
   await sign.click();
-  await expect(page.getByText('请在设置重开启定位权限')).toBeVisible();
+  await expect(refused).toBeVisible(); // the tap's own request was answered
+  // An ordinary entry opens at once; had the refused tap opened anything, it would sit below it.
+  expect(await opened(page, () => cells(page).filter({ hasText: '隐患排查' }).click())).toContain('routeAddress=HiddenDanger&menuId=2001002');
   expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home']);
 
   await context.grantPermissions(['geolocation'], { origin: APP_ORIGIN });
