@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DEMO_ACCOUNTS, SPARE_COUNT } from '../dev/data/people';
 import { consentDialog, DEMO, loginForm, openLogin, openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
 
 test.describe('consent dialog', () => {
@@ -40,11 +41,13 @@ test.describe('signing in', () => {
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
   });
 
-  for (const [label, type, key] of [['enterprise', 1, 'enterprise'], ['personal', 2, 'personal']] as const) {
-    test(`the ${label} demo account lands on "/home"`, async ({ page }) => {
+  // Every demo account that has an employee record (the spare ones are for password tests).
+  for (const demo of DEMO_ACCOUNTS.slice(0, -SPARE_COUNT).filter((a) => a.employee !== null)) {
+    test(`the demo account ${demo.loginName} lands on "/home"`, async ({ page }) => {
+      const type = demo.loginType === '1' ? 1 : 2;
       if (type === 2) await page.getByRole('tab', { name: '个人登录' }).click();
       await tickConsent(page);
-      await signIn(page, type, DEMO[key].account, DEMO[key].password);
+      await signIn(page, type, demo.loginName, demo.password);
       await expect(page.locator('[data-route="/home"]')).toBeVisible();
       await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
     });
