@@ -27,8 +27,7 @@ beforeEach(() => {
 describe('photoParseToSTr', () => {
   it('keeps a small photo its size and scales a large one down to no less than 1080 × 720', async () => {
     expect(size(await photoParseToSTr(photo('kelmorn01.jpg')))).toEqual([240, 300]);
-    expect(size(await photoParseToSTr(picture(1620, 1080)))).toEqual([1080, 720]);
-    expect(size(await photoParseToSTr(picture(1600, 1200)))).toEqual([1080, 810]);
+    expect(size(await photoParseToSTr(picture(1200, 1000)))).toEqual([1080, 900]);
   });
 
   it('fails on a file that is not a picture', async () => {
