@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { APP_ORIGIN, SERVER_BASE } from './ports';
-import { callFromPage, container, h5, H5, open, pageState, PLAYGROUND, pressBack, signIn, webRoute } from './web-support';
+import { callFromPage, container, h5, H5, h5Frame, open, pageState, PLAYGROUND, pressBack, signIn, webRoute } from './web-support';
 
 test.describe('the page container', () => {
   test.beforeEach(async ({ page }) => signIn(page));
@@ -55,34 +55,29 @@ test.describe('the page container', () => {
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
   });
 
-  test('the page\'s own navigations: back walks them first, then the container closes and the history stays one guard deep', async ({ page }) => {
-    await open(page, PLAYGROUND);
-    await pageState(page, 1);
-    const before = await page.evaluate(() => history.length);
-    await h5(page).getByRole('link', { name: '嵌套的外部页面' }).click();
-    await expect(h5(page).locator('h1')).toHaveText('嵌套页面');
-    console.log('lengths', before, await page.evaluate(() => history.length));
-    await pressBack(page);
-    await expect(h5(page).locator('h1')).toHaveText('桥接调试');
-    await pressBack(page);
-    await expect(webRoute(page)).toHaveCount(0);
-    console.log('after close', await page.evaluate(() => [history.length, JSON.stringify(history.state)]));
+  test('the page\'s own navigations: back walks them first; a container closed deep in them leaves no dead back presses', async ({ page }) => {
     await open(page, PLAYGROUND);
     await pageState(page, 1);
     await h5(page).getByRole('link', { name: '嵌套的外部页面' }).click();
     await expect(h5(page).locator('h1')).toHaveText('嵌套页面');
     await pressBack(page);
     await expect(h5(page).locator('h1')).toHaveText('桥接调试');
+    await pressBack(page);
+    await expect(webRoute(page)).toHaveCount(0);
+
+    // Closed by the page while one of its own entries lie behind the current one.
+    await open(page, PLAYGROUND);
+    await pageState(page, 1);
     await h5(page).getByRole('link', { name: '嵌套的外部页面' }).click();
     await expect(h5(page).locator('h1')).toHaveText('嵌套页面');
-    await page.evaluate(() => history.back());
-    await expect(h5(page).locator('h1')).toHaveText('桥接调试');
-    await h5(page).locator('[data-handler="back"]').click();
+    await (await h5Frame(page)).evaluate(() => void (window as unknown as { tarvi: { callHandler(n: string): Promise<unknown> } }).tarvi.callHandler('back'));
     await expect(webRoute(page)).toHaveCount(0);
-    console.log('after back at depth 1', await page.evaluate(() => [history.length, JSON.stringify(history.state)]));
+    // The very next back press reaches the app again: here a new container's page is asked.
+    await open(page, PLAYGROUND);
+    await pageState(page, 1);
+    await h5(page).getByLabel('返回键留在本页').check();
     await pressBack(page);
-    await page.waitForTimeout(500);
-    console.log('after one more back', await page.evaluate(() => [history.length, JSON.stringify(history.state), location.href]), await page.locator('[data-route]').evaluateAll((l) => l.map((e) => e.getAttribute('data-route'))));
+    await expect(h5(page).locator('body')).toHaveAttribute('data-go-back', '1');
   });
 
   test('every handler answers a trusted page; errors reject with a message', async ({ page }) => {

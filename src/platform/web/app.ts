@@ -5,18 +5,18 @@ import type { AppLifecycleState, AppPort } from '../types';
 export function createBrowserApp(win: Window = window): AppPort {
   const backListeners = new Set<() => void>();
   let leaving = false;
-  let swallow = 0;
+  /** The history length right after the guard was pushed: entries beyond it were added by frames. */
+  let guardLength = 0;
 
-  const pushGuard = () => win.history.pushState({ tarviGuard: true }, '');
+  const pushGuard = () => {
+    win.history.pushState({ tarviGuard: true }, '');
+    guardLength = win.history.length;
+  };
   if (!(win.history.state as { tarviGuard?: boolean } | null)?.tarviGuard) pushGuard();
+  else guardLength = win.history.length;
 
   win.addEventListener('popstate', () => {
     if (leaving) return;
-    if (swallow > 0) {
-      swallow -= 1;
-      if (swallow === 0) pushGuard();
-      return;
-    }
     pushGuard();
     for (const listener of [...backListeners]) listener();
   });
@@ -41,9 +41,13 @@ export function createBrowserApp(win: Window = window): AppPort {
       return () => backListeners.delete(listener);
     },
     rearmBack(extraEntries = 0) {
-      if (extraEntries <= 0 || leaving) return;
-      swallow = 1;
-      win.history.go(-extraEntries);
+      // Never further back than the entries frames added after the guard: the app's own stay.
+      const steps = Math.min(extraEntries, win.history.length - guardLength);
+      if (steps <= 0 || leaving) return;
+      // Measured in Chromium: walking back over an iframe's entries changes no top-level entry, so
+      // no popstate reaches this window (nothing to tell apart from the back key), and the guard is current again after.
+      // With the iframe already removed the walk does nothing: callers unwind while it still exists.
+      win.history.go(-steps);
     },
     exit() {
       leaving = true;

@@ -21,6 +21,7 @@ export class FrameBridge {
   private pageOrigin: string | undefined;
   private index = 0;
   private readonly host: Window;
+  private indexWaiters: (() => void)[] = [];
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(private readonly options: FrameBridgeOptions) {
@@ -44,7 +45,24 @@ export class FrameBridge {
   /** The frame is about to show another document: calls wait for its ready. */
   forgetPage(): void {
     this.pageOrigin = undefined;
-    this.index = 0;
+    this.setIndex(0);
+  }
+
+  /** Resolves once the page reports its first history entry again, or after `ms`. */
+  waitForFirstEntry(ms: number): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(finish, ms);
+      function finish(): void {
+        clearTimeout(timer);
+        done();
+      }
+      this.indexWaiters.push(finish);
+    });
+  }
+
+  private setIndex(index: number): void {
+    this.index = index;
+    if (index === 0) for (const finish of this.indexWaiters.splice(0)) finish();
   }
 
   /** Calls a global function of the current page; false when no page with the bridge is there. */
@@ -63,13 +81,13 @@ export class FrameBridge {
     if (!message) return;
     if (message.kind === 'ready') {
       this.pageOrigin = event.origin;
-      this.index = message.index;
+      this.setIndex(message.index);
       source.postMessage(HELLO, event.origin);
       this.options.onReady(message.status);
       return;
     }
     if (message.kind === 'nav') {
-      this.index = message.index;
+      this.setIndex(message.index);
       return;
     }
     const origin = event.origin;

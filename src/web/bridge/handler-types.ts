@@ -18,8 +18,10 @@ export interface WebViewController {
 export interface BridgeContext {
   /** The web view of the calling page. */
   readonly controller: WebViewController;
-  /** Leaves the route the web view is shown on (one route back). */
-  leave(): void;
+  /** Leaves the route the web view is shown on (one route back), the page's own history entries first. */
+  leave(): Promise<void>;
+  /** Walks the tab's history back over the page's own entries, so none is left behind when the view goes. */
+  unwindHistory(): Promise<void>;
   /** False once the view is gone; late work (a scan result, a download) checks it. */
   readonly alive: () => boolean;
 }

@@ -15,11 +15,11 @@ function text(value: unknown, what: string): string {
 }
 
 const back: BridgeHandler = (_args, context) => {
-  context.leave();
+  void context.leave();
 };
 
-const loginOut: BridgeHandler = async () => {
-  const { signOut } = await import('../../home');
+const loginOut: BridgeHandler = async (_args, context) => {
+  const [{ signOut }] = await Promise.all([import('../../home'), context.unwindHistory()]);
   signOut();
 };
 
