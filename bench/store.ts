@@ -1,33 +1,12 @@
 // Store figures in Chromium: navigation start → first query answered (cold, then warm),
 // saveMenus of 500 entries, 1 000 writeLog entries.   npx tsx bench/store.ts
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
-import vue from '@vitejs/plugin-vue';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { serveStoreHarness } from './store-harness/serve';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.css': 'text/css' };
-
-const outDir = mkdtempSync(join(tmpdir(), 'tarvi-store-bench-'));
-await build({ root: 'bench/store-harness', publicDir: '../../public', logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2022' }, worker: { format: 'es' }, plugins: [vue()], configFile: false });
-
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-  try {
-    const body = readFileSync(join(outDir, path === '/' ? 'index.html' : path));
-    res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? (path === '/' ? 'text/html' : 'application/octet-stream') });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const harness = await serveStoreHarness();
+const url = harness.url;
 
 interface Result {
   firstQueryMs: number;
@@ -61,8 +40,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await harness.close();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -1,5 +1,5 @@
 // The store on its own in the browser: the real web platform, the real worker, timings on window.
-import { port, protectText } from '../../src/platform';
+import { installPorts, port } from '../../src/platform';
 import { installWebPlatform } from '../../src/platform/web';
 import { MenuBean, MyDatabase, UserBean } from '../../src/store';
 import { writeLog } from '../../src/diagnostics';
@@ -19,6 +19,7 @@ export interface StoreBenchResult {
 declare global {
   interface Window {
     storeBench?: StoreBenchResult | { error: string };
+    storeQuota?: { lines: string[]; overfill(): Promise<{ menus: number; firstMenu: string; user: string; token: string }> };
   }
 }
 
@@ -48,21 +49,32 @@ async function run(): Promise<StoreBenchResult> {
   t = performance.now();
   for (let i = 0; i < 200; i++) await port('files').append('/external/bench-append.txt', `\nentry ${i}`);
   const append200Ms = performance.now() - t;
-  const { connection } = await port('sql').open('bench.sqlite');
-  t = performance.now();
-  for (let i = 0; i < 200; i++) await connection.execute('SELECT 1');
-  console.log(`200 x SELECT 1: ${performance.now() - t} ms`);
-  await connection.execute('CREATE TABLE IF NOT EXISTS t (a TEXT PRIMARY KEY, b TEXT)');
-  t = performance.now();
-  await connection.transaction(Array.from({ length: 500 }, (_, i) => ({ sql: 'INSERT OR REPLACE INTO t VALUES (?, ?)', params: [`k${i}`, 'v'.repeat(100)] })));
-  console.log(`500 inserts in one transaction: ${performance.now() - t} ms`);
-  t = performance.now();
-  for (let i = 0; i < 50; i++) await protectText('secret');
-  console.log(`50 protectText: ${performance.now() - t} ms`);
   return { firstQueryMs, saveMenus500Ms, writeLog1000Ms, logEntries, menusStored, currentUser200Ms, append200Ms };
 }
 
-run().then(
+/** The quota scenario: rows first, then (after the test lowers the quota) a write too big to fit. */
+async function prepareQuota(): Promise<void> {
+  const lines: string[] = [];
+  installWebPlatform();
+  installPorts({ debug: { print: (line) => void lines.push(line) } });
+  const db = MyDatabase.getDatabase();
+  await db.updateOrCreateUser(new UserBean({ loginName: 'kept', access_token: 'tok', isLogin: 1 }));
+  db.saveMenus(Array.from({ length: 10 }, (_, i) => new MenuBean({ menuId: `old${i}`, name: `旧 ${i}` })));
+  await db.getMenus();
+  window.storeQuota = {
+    lines,
+    async overfill() {
+      const big = Array.from({ length: 4000 }, (_, i) => new MenuBean({ menuId: `big${i}`, name: '满'.repeat(1000) }));
+      db.saveMenus(big);
+      const menus = await db.getMenus();
+      const user = await db.getCurrentUser();
+      return { menus: menus.length, firstMenu: menus[0]?.menuId ?? '', user: user?.loginName ?? '', token: user?.access_token ?? '' };
+    },
+  };
+}
+
+if (location.hash === '#quota') void prepareQuota();
+else run().then(
   (result) => {
     window.storeBench = result;
     document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);

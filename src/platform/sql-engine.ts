@@ -72,10 +72,31 @@ export function executeRequest(db: Database, request: SqlRequest): SqlRow[] | Sq
   return results;
 }
 
-export function describeFailure(error: unknown): SqlFailure {
+/** What the browser reports about the origin's storage, when it can. */
+export interface StorageFigures {
+  usage?: number;
+  quota?: number;
+}
+
+const SQLITE_IOERR = 10;
+// Less room left than this counts as full: the pool writes whole pages and journals.
+const FULL_MARGIN_BYTES = 1 << 20;
+
+/** Whether a failure is an I/O error, the way a write over the storage quota surfaces in the pool VFS. */
+export function isIoFailure(error: unknown): boolean {
+  return (describeFailure(error).code & 0xff) === SQLITE_IOERR;
+}
+
+export function describeFailure(error: unknown, storage?: StorageFigures): SqlFailure {
   const code = typeof (error as { resultCode?: unknown })?.resultCode === 'number' ? (error as { resultCode: number }).resultCode : 0;
   let message = error instanceof Error ? error.message : String(error);
-  if (isStorageFullCode(code, message)) message = `storage full or over quota: ${message}`;
+  const room = storage?.quota !== undefined && storage.usage !== undefined ? storage.quota - storage.usage : undefined;
+  const figures = room === undefined ? '' : ` (storage in use: ${storage!.usage} of ${storage!.quota} bytes)`;
+  if (isStorageFullCode(code, message) || (room !== undefined && room < FULL_MARGIN_BYTES && (code & 0xff) === SQLITE_IOERR)) {
+    message = `storage full or over quota: ${message}${figures}`;
+  } else if ((code & 0xff) === SQLITE_IOERR) {
+    message = `${message}: the write failed; the device storage may be full or over its quota${figures}`;
+  }
   return { message, code };
 }
 

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { describeFailure, executeRequest, forgetStatements, isDamaged } from '../sql-engine';
+import { describeFailure, executeRequest, forgetStatements, isDamaged, isIoFailure } from '../sql-engine';
 import type { OpenReply, WorkerCall, WorkerEvent } from './sql-protocol';
 
 // The one connection of this window, on the opfs-sahpool VFS. Messages are handled strictly one
@@ -94,7 +94,9 @@ async function handle(message: WorkerCall): Promise<void> {
     if (!db) throw new Error('the database is not open');
     post({ kind: 'reply', id: message.id, ok: true, value: executeRequest(db, message.request) });
   } catch (error) {
-    post({ kind: 'reply', id: message.id, ok: false, error: describeFailure(error) });
+    // A write over the quota reaches SQLite as a bare I/O error: the storage figures tell which.
+    const storage = isIoFailure(error) ? await self.navigator.storage.estimate().catch(() => undefined) : undefined;
+    post({ kind: 'reply', id: message.id, ok: false, error: describeFailure(error, storage) });
   }
 }
 
