@@ -1,4 +1,4 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { readFileSync } from 'node:fs';
 import { DEMO_ACCOUNTS } from '../dev/data/people';
@@ -41,10 +41,10 @@ async function phoneWithCamera(photo: string): Promise<{ browser: Browser; page:
   return { browser, page: await context.newPage() };
 }
 
-// Put the spare account's password back for whatever runs next against this server.
-test.afterAll(async ({ request }) => {
-  await request.post(`${SERVER_BASE}__dev/reset`, { data: { account: SPARE.loginName } });
-});
+async function restoreSpare(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${SERVER_BASE}__dev/reset`, { data: { account: SPARE.loginName } });
+  expect(answer.ok()).toBe(true);
+}
 
 const forgetPage = (page: Page) => page.locator('[data-route="/pwd_forget"]');
 
@@ -103,24 +103,65 @@ test('someone else\'s face is refused with "信息比对失败"', async () => {
   }
 });
 
-test('the employee\'s own face resets the password; the new one signs in', async () => {
-  const { browser, page } = await phoneWithCamera(SPARE.employee!.photo!);
-  const fresh = `Reset#${Date.now() % 100000}a`;
-  try {
-    await openReset(page);
-    await fillReset(page, fresh);
-    await forgetPage(page).getByRole('checkbox', { name: '同意个人信息处理规则' }).click();
-    await forgetPage(page).getByRole('button', { name: '开启人脸验证' }).click();
-    await takeFace(page);
-    await expect(toast(page, '密码重置成功')).toBeVisible({ timeout: 10_000 });
-    await expect(page.locator('[data-route="/login"]')).toBeVisible();
-    await expect(forgetPage(page)).toHaveCount(0);
+// The two tests that change the spare account's password run one after the other, each from its demo password.
+test.describe('changing the spare account\'s password', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.beforeEach(async ({ request }) => restoreSpare(request));
+  test.afterAll(async ({ request }) => restoreSpare(request));
 
+  test('a change from the settings signs in with the new password, which the history then offers', async ({ page }) => {
+    const fresh = 'Chg&#+%= 1a';
+    await openLoginAccepted(page);
     await page.getByRole('tab', { name: '个人登录' }).click();
     await tickConsent(page);
-    await signIn(page, 2, SPARE.loginName, fresh);
+    await signIn(page, 2, SPARE.loginName, SPARE.password);
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  } finally {
-    await browser.close();
-  }
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '修改密码' }).click();
+    const modify = page.locator('[data-route="/pwd_modify"]');
+    await expect(modify.getByRole('heading', { name: '修改密码' })).toBeVisible();
+    await modify.getByPlaceholder('请输入原密码').fill(SPARE.password);
+    await modify.getByPlaceholder('请输入新密码').fill(fresh);
+    await modify.getByPlaceholder('请输入确认密码').fill(fresh);
+    await modify.getByRole('button', { name: '修改密码' }).click();
+    await expect(toast(page, '修改密码成功')).toBeVisible();
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(modify).toHaveCount(0);
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '注销' }).click();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await loginForm(page, 1).getByRole('button', { name: '历史登录记录' }).click();
+    await page.getByRole('dialog', { name: '历史登录记录' }).getByTestId('history-row').filter({ hasText: SPARE.loginName }).click();
+    await expect(loginForm(page, 1).getByPlaceholder('请输入密码')).toHaveValue(fresh);
+    await page.getByRole('tab', { name: '个人登录' }).click();
+    await loginForm(page, 2).getByRole('button', { name: '历史登录记录' }).click();
+    await page.getByRole('dialog', { name: '历史登录记录' }).getByTestId('history-row').filter({ hasText: SPARE.loginName }).click();
+    await tickConsent(page);
+    await loginForm(page, 2).getByRole('button', { name: '登 录' }).click();
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  });
+
+  test('the employee\'s own face resets the password; the new one signs in', async () => {
+    const { browser, page } = await phoneWithCamera(SPARE.employee!.photo!);
+    const fresh = `Reset#${Date.now() % 100000}a`;
+    try {
+      await openReset(page);
+      await fillReset(page, fresh);
+      await forgetPage(page).getByRole('checkbox', { name: '同意个人信息处理规则' }).click();
+      await forgetPage(page).getByRole('button', { name: '开启人脸验证' }).click();
+      await takeFace(page);
+      await expect(toast(page, '密码重置成功')).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('[data-route="/login"]')).toBeVisible();
+      await expect(forgetPage(page)).toHaveCount(0);
+
+      await page.getByRole('tab', { name: '个人登录' }).click();
+      await tickConsent(page);
+      await signIn(page, 2, SPARE.loginName, fresh);
+      await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    } finally {
+      await browser.close();
+    }
+  });
 });
