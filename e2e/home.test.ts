@@ -165,6 +165,7 @@ test('the settings dialog: an outside tap keeps it, back closes it, "注销" lea
   const dialog = page.getByRole('dialog', { name: '设置' });
   await home(page).getByRole('button', { name: '设置' }).click();
   await expect(dialog).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('setting-dialog.png') });
   await page.locator('[data-modal]').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();
   await page.goBack();
@@ -220,10 +221,19 @@ test('the settings page shows the stored name twice; the personal information pa
   await expect(setting.getByTestId('setting-name')).toHaveText('张建国');
   await expect(setting.getByTestId('setting-sub')).toHaveText('张建国');
   await expect(setting.getByText('v2.0.2')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('setting-page.png') });
   await setting.getByRole('button', { name: '个人信息' }).click();
   const info = page.locator('[data-route="/person_info"]');
   await expect(info.getByText('信息化事业部')).toBeVisible();
   await expect(info.getByText('未知')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('person-info.png') });
+
+  await page.evaluate(() => window.tarviTest!.toNamed('/person_code'));
+  const code = page.locator('[data-route="/person_code"]');
+  await expect(code.getByRole('heading', { name: '个人身份码' })).toBeVisible();
+  await expect.poll(() => code.getByAltText('个人身份码').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('person-code.png') });
+  await page.goBack();
   await info.getByRole('button', { name: '注销' }).click();
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/login']);
