@@ -29,6 +29,5 @@ test('a scanned text with quotes, a backslash and a line break reaches onScanBac
   await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
   await expect(webRoute(page)).toBeHidden();
   await expect(h5(page).locator('body')).toHaveAttribute('data-scanned', TRICKY, { timeout: 15_000 });
-  await expect(h5(page).locator('[data-scan-result]')).toHaveText(TRICKY.replace('\n', ' '), { useInnerText: false }).catch(() => {});
   await context.close();
 });

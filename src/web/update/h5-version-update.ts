@@ -17,9 +17,11 @@ export const H5VersionUpdateUtils = {
         const version = answer.result.versionH5;
         if (version === null || version === undefined || version === '') return;
         const preferences = port('preferences');
-        if ((await preferences.getString(H5_VERSION_KEY)) === version) return;
+        const stored = await preferences.getString(H5_VERSION_KEY);
+        if (stored === version) return debugPrint(`H5 version ${version} unchanged`);
         void CacheUtil.clear();
         await preferences.setString(H5_VERSION_KEY, version);
+        debugPrint(`H5 version ${stored ?? '(none)'} -> ${version}: cache cleared`);
       },
       (message) => debugPrint(`H5 version check failed: ${message}`),
     );
