@@ -4,6 +4,7 @@ export { LocationManager, LOCATION_OPTIONS } from './location-manager';
 export { hasPosition, type PositionMap, type EmptyPoint } from './position';
 export { MapUtils, type LatLon } from './map-utils';
 export { LocationUtil } from './location-util';
-export { findPointInRange, parseDouble, SIGN_IN_RADIUS_M, type RangePoint } from './range-check';
+export { findPointInRange, SIGN_IN_RADIUS_M, type RangePoint } from './range-check';
+export { parseDouble } from './decimal-text';
 export { isInRange } from './range-rule';
 export { doubleText } from './double-text';

@@ -1,4 +1,5 @@
 import { debugPrint } from '../platform';
+import { readDouble } from './decimal-text';
 import { LocationUtil } from './location-util';
 import { hasPosition, type EmptyPoint, type PositionMap } from './position';
 
@@ -12,15 +13,6 @@ export interface RangePoint {
   geographicPoint: string | null;
 }
 
-const DOUBLE = /^[+-]?(?:\d+\.?\d*(?:[eE][+-]?\d+)?|\.\d+(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
-
-/** A decimal number with surrounding white space allowed; anything else is "Invalid double". */
-export function parseDouble(text: string): number {
-  const trimmed = text.trim();
-  if (!DOUBLE.test(trimmed)) throw new SyntaxError(`Invalid double: "${text}"`);
-  return Number(trimmed);
-}
-
 /**
  * The id of the first point (in the order given) whose stored position is within 1000 m of
  * `curPoint`, or null. Both positions are taken as they are (GCJ-02). With no position yet every
@@ -29,19 +21,20 @@ export function parseDouble(text: string): number {
  * position at all is passed over.
  */
 export function findPointInRange(points: readonly RangePoint[], curPoint: PositionMap | EmptyPoint): string | null {
+  const here = hasPosition(curPoint) ? curPoint : undefined;
   for (const point of points) {
-    const position = point.geographicPoint;
-    if (position === null || position === undefined || position.trim() === '') {
+    const position = point.geographicPoint ?? '';
+    // The first two pieces between commas (a third and later ones are ignored), without splitting.
+    const comma = position.indexOf(',');
+    if (comma < 0) {
+      if (position.trim() !== '') throw new RangeError(`Index out of range: sign-in point position "${position}" holds no ","`);
       debugPrint(`isInRange: sign-in point ${point.id ?? '(no id)'} has no position, passed over`);
       continue;
     }
-    const pieces = position.split(',');
-    if (pieces.length < 2) throw new RangeError(`Index out of range: sign-in point position "${position}" holds no ","`);
-    const longitude = parseDouble(pieces[0]);
-    const latitude = parseDouble(pieces[1]);
-    const distance = hasPosition(curPoint)
-      ? LocationUtil.getDistanceFromLatLonInKm(curPoint.latitude, curPoint.longitude, latitude, longitude)
-      : 0;
+    const next = position.indexOf(',', comma + 1);
+    const longitude = readDouble(position, 0, comma);
+    const latitude = readDouble(position, comma + 1, next < 0 ? position.length : next);
+    const distance = here ? LocationUtil.getDistanceFromLatLonInKm(here.latitude, here.longitude, latitude, longitude) : 0;
     if (distance !== 0 && distance <= SIGN_IN_RADIUS_M) return point.id;
   }
   return null;

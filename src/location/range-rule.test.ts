@@ -7,6 +7,7 @@ const { port } = await import('../platform');
 const { MyDatabase, SignPointBean } = await import('../store');
 const { LocationManager } = await import('./location-manager');
 const { findPointInRange } = await import('./range-check');
+const { parseDouble, readDouble } = await import('./decimal-text');
 const { isInRange } = await import('./range-rule');
 const { LocationUtil } = await import('./location-util');
 type FakeLocation = import('../platform/node/location').FakeLocation;
@@ -56,6 +57,27 @@ describe('findPointInRange', () => {
 
   it('a point before the bad one that matches is answered', () => {
     expect(findPointInRange([point('near', north(10)), point('bad', 'x,y')], HERE)).toBe('near');
+  });
+});
+
+describe('parseDouble', () => {
+  it.each([
+    ['1.5', 1.5], [' -2e3\t', -2000], ['.5', 0.5], ['5.', 5], ['+7', 7], ['0', 0], ['-0.0', -0], ['113.930476', 113.930476],
+    ['Infinity', Infinity], ['-Infinity', -Infinity],
+  ])('reads "%s"', (text, value) => {
+    expect(parseDouble(text)).toBe(value);
+  });
+
+  it('reads "NaN"', () => expect(parseDouble(' NaN ')).toBeNaN());
+
+  it('the quick path of readDouble gives exactly what Number() gives', () => {
+    const texts = ['113.930476', '-0.0', '+7', '0.1', '22.519612', '999999999999999', '0.000000000000001', '1234567.89012345'];
+    for (let i = 0; i < 2000; i++) texts.push((Math.random() * 360 - 180).toFixed(i % 16), String(Math.random() * 10 ** (i % 12)));
+    for (const text of texts) expect(Object.is(readDouble(`,${text},`, 1, text.length + 1), Number(text))).toBe(true);
+  });
+
+  it.each(['', '   ', '0x10', '0b1', '0o7', 'abc', '1.2.3', '1,5', '+-1', '1e', 'nan', '12abc', '١٢'])('refuses "%s" as Invalid double', (text) => {
+    expect(() => parseDouble(text)).toThrow(/^Invalid double/);
   });
 });
 
