@@ -1,6 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
@@ -69,6 +70,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     appHono.use('*', async (c, next) => {
       await next();
       if ((c.res.headers.get('content-type') ?? '').includes('text/html')) c.res.headers.set('Content-Security-Policy', csp);
+    });
+    // Served as a web host would: compressed, and the content-hashed build files cached for good.
+    appHono.use('*', compress());
+    appHono.use('/assets/*', async (c, next) => {
+      await next();
+      if (c.res.ok) c.res.headers.set('Cache-Control', 'public, max-age=31536000, immutable');
     });
     appHono.use('*', serveStatic({ root }));
     // Single-page app: unknown paths get the app page.

@@ -1,0 +1,91 @@
+// Start-up benchmark (`npm run bench`; not part of `npm test`). In one run of Debian's Chromium at
+// 4× CPU slowdown on Slow 4G it measures, side by side, a static floor page holding only the splash
+// pictures and the app: splash first paint cold and warm, the delay from the end of the splash
+// animation to the first screen being interactive, and the gzip bytes before the splash and in total.
+//   npm run bench [-- RUNS]
+import { rmSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { startDevServer } from '../dev/server';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { newContext, visit, workerReady, type Visit } from './startup-measure';
+import { buildApp, freePort, gzipSizes, pageNeeds, startFloorServer } from './startup-setup';
+import { printReport, type Figures } from './startup-report';
+
+const RUNS = Number(process.argv[2] ?? 3);
+const DIST = 'dist-bench';
+const FLOOR_DIR = 'dist-bench-floor';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Cold visits in fresh contexts, then warm visits in the context of the last cold one. */
+async function visits(browser: import('@playwright/test').Browser, url: string, app: boolean): Promise<{ cold: Visit[]; warm: Visit[] }> {
+  const cold: Visit[] = [];
+  const warm: Visit[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newContext(browser);
+    cold.push(await visit(context, url, app));
+    if (i === RUNS - 1) {
+      if (app) await workerReady(context, url);
+      else await visit(context, url, app); // fills the HTTP cache the way a first visit does
+      for (let j = 0; j < RUNS; j++) warm.push(await visit(context, url, app));
+    }
+    await context.close();
+  }
+  return { cold, warm };
+}
+
+async function main(): Promise<void> {
+  const appPort = await freePort();
+  const apiPort = await freePort();
+  const serverBase = `http://127.0.0.1:${apiPort}/`;
+  console.log(`building the app for ${serverBase} …`);
+  buildApp(DIST, serverBase);
+  const gzip = gzipSizes(DIST);
+  const splashNeeds = pageNeeds(DIST);
+  const server = await startDevServer({ appPort, apiPort, dist: DIST });
+  const floor = await startFloorServer(FLOOR_DIR);
+  const floorGzip = gzipSizes(FLOOR_DIR);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    console.log(`measuring ${RUNS} cold and ${RUNS} warm visits of each page …`);
+    const floorVisits = await visits(browser, floor.url, false);
+    const appVisits = await visits(browser, server.appUrl, true);
+    const firstApp = appVisits.cold[0]!;
+    const beforePaint = firstApp.files.filter((f) => f.endMs <= firstApp.splashPaintMs);
+    const sum = (sizes: Map<string, number>, paths: string[]): number =>
+      [...new Set(paths)].reduce((total, p) => total + (sizes.get(p === '/' ? '/index.html' : p) ?? 0), 0);
+    const bytes = (paths: string[]): number => sum(gzip, paths);
+    const figures: Figures = {
+      runs: RUNS,
+      floorCold: median(floorVisits.cold.map((v) => v.splashPaintMs)),
+      floorWarm: median(floorVisits.warm.map((v) => v.splashPaintMs)),
+      appCold: median(appVisits.cold.map((v) => v.splashPaintMs)),
+      appWarm: median(appVisits.warm.map((v) => v.splashPaintMs)),
+      gateCold: median(appVisits.cold.map((v) => v.interactiveMs! - v.animationEndMs!)),
+      gateWarm: median(appVisits.warm.map((v) => v.interactiveMs! - v.animationEndMs!)),
+      routeWarm: median(appVisits.warm.map((v) => v.routeMs! - v.animationEndMs!)),
+      floorBytes: sum(floorGzip, floorVisits.cold[0]!.files.map((f) => f.path)),
+      beforeSplashScriptBytes: bytes(splashNeeds.filter((p) => /\.(js|css)$/.test(p))),
+      beforeSplashBytes: bytes(splashNeeds),
+      beforePaintBytes: bytes(beforePaint.map((f) => f.path)),
+      beforeSplashFiles: splashNeeds,
+      mountCold: median(appVisits.cold.map((v) => v.splashMountMs!)),
+      mountWarm: median(appVisits.warm.map((v) => v.splashMountMs!)),
+      firstLoadBytes: bytes(firstApp.files.map((f) => f.path)) + firstApp.otherBytes,
+      precacheBytes: bytes(firstApp.precached),
+    };
+    printReport(figures);
+  } finally {
+    await browser.close();
+    await server.close();
+    await floor.close();
+    rmSync(DIST, { recursive: true, force: true });
+    rmSync(FLOOR_DIR, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,54 @@
+// Prints the start-up figures side by side with their goals.
+
+export interface Figures {
+  runs: number;
+  /** Medians of splash first paint, ms from navigation start. */
+  floorCold: number;
+  floorWarm: number;
+  appCold: number;
+  appWarm: number;
+  /** Medians of the delay from the end of the splash animation to the first screen being interactive, ms. */
+  gateCold: number;
+  gateWarm: number;
+  /** Of that, until the screen's route entered the page (the gate's own work), warm. */
+  routeWarm: number;
+  /** Gzip bytes. */
+  floorBytes: number;
+  beforeSplashScriptBytes: number;
+  beforeSplashBytes: number;
+  /** Everything whose fetch ended before the splash painted, warm-up included (cold visit). */
+  beforePaintBytes: number;
+  beforeSplashFiles: string[];
+  /** Medians of the splash view's entry into the page, ms from navigation start. */
+  mountCold: number;
+  mountWarm: number;
+  firstLoadBytes: number;
+  precacheBytes: number;
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number): string => `${Math.round(value)} ms`;
+const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
+
+export function printReport(f: Figures): void {
+  const rows: [string, string, string, string, string][] = [
+    ['splash first paint, cold', ms(f.floorCold), ms(f.appCold), (f.appCold / f.floorCold).toFixed(2), `≤ 1.5 × floor: ${verdict(f.appCold <= 1.5 * f.floorCold)}`],
+    ['splash first paint, warm', ms(f.floorWarm), ms(f.appWarm), (f.appWarm / f.floorWarm).toFixed(2), `≤ 1.2 × floor: ${verdict(f.appWarm <= 1.2 * f.floorWarm)}`],
+    ['  splash view in the page, cold / warm', '', `${ms(f.mountCold)} / ${ms(f.mountWarm)}`, '', ''],
+    ['animation end → screen interactive, cold', '', ms(f.gateCold), '', `≤ 150 ms: ${verdict(f.gateCold <= 150)}`],
+    ['animation end → screen interactive, warm', '', ms(f.gateWarm), '', `≤ 150 ms: ${verdict(f.gateWarm <= 150)}`],
+    ['  of which until the route entered the page, warm', '', ms(f.routeWarm), '', ''],
+    ['JS + CSS the splash needs (gzip)', '', kb(f.beforeSplashScriptBytes), '', `≤ 80 KB: ${verdict(f.beforeSplashScriptBytes <= 80 * 1024)}`],
+    ['all bytes the splash needs (gzip)', kb(f.floorBytes), kb(f.beforeSplashBytes), (f.beforeSplashBytes / f.floorBytes).toFixed(2), ''],
+    ['bytes arrived before the splash painted, cold (gzip)', kb(f.floorBytes), kb(f.beforePaintBytes), '', ''],
+    ['first load total incl. wasm (gzip)', kb(f.floorBytes), kb(f.firstLoadBytes), '', `≤ 700 KB: ${verdict(f.firstLoadBytes <= 700 * 1024)}`],
+    ['service worker precache, in the background (gzip)', '', kb(f.precacheBytes), '', ''],
+  ];
+  const header: [string, string, string, string, string] = ['', 'floor', 'app', 'app/floor', 'goal'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (r: string[]): string => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(`\nStart-up, Chromium, 4× CPU slowdown, Slow 4G; medians of ${f.runs} visits\n`);
+  console.log(line(header));
+  for (const r of rows) console.log(line(r));
+  console.log(`\nfiles the splash needs: ${f.beforeSplashFiles.join(' ')}`);
+}
