@@ -80,6 +80,13 @@ test('the enterprise account sees its enterprise home with the served badges', a
   ]);
   await allIconsShown(page);
   await page.screenshot({ path: test.info().outputPath('home-enterprise.png'), fullPage: true });
+  // Four square columns without spacing, as wide as the grid: two full rows for eight entries.
+  const grid = (await home(page).getByTestId('menu-grid').boundingBox())!;
+  const boxes = await cells(page).evaluateAll((items) => items.map((li) => li.getBoundingClientRect().toJSON() as DOMRect));
+  expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(2);
+  for (const b of boxes) expect(Math.abs(b.width - b.height)).toBeLessThan(1);
+  expect(Math.abs(boxes[0].width * 4 - grid.width)).toBeLessThan(1);
+  expect(Math.abs(grid.height - boxes[0].height * 2)).toBeLessThan(1);
 
   await expect(home(page).getByTestId('home-name')).toHaveText('张建国');
   const realName = home(page).getByTestId('real-name-pill');
