@@ -6,5 +6,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 slot="$1"; shift
 export TARVI_TEST_APP_PORT="52${slot}0" TARVI_TEST_API_PORT="52${slot}1" TARVI_TEST_DIST="dist-slot-${slot}"
-VITE_SERVER_BASE="http://127.0.0.1:${TARVI_TEST_API_PORT}/" npx vite build --mode test --outDir "$TARVI_TEST_DIST" --emptyOutDir --logLevel warn
+VITE_SERVER_BASE="http://127.0.0.1:${TARVI_TEST_API_PORT}/" npx vite build --mode test --outDir "$TARVI_TEST_DIST" --emptyOutDir --bypass-lock --logLevel warn
 npx playwright test --workers=2 "$@"
