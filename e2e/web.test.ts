@@ -15,6 +15,14 @@ test.describe('the page container', () => {
     expect(await webRoute(page).locator('iframe').getAttribute('src')).toContain('/#/UserPrivacy?tppToken=');
   });
 
+  test('a page that navigates to an error page after it was shown switches to the failure view', async ({ page }) => {
+    await open(page, PLAYGROUND);
+    await pageState(page, 1);
+    await h5(page).locator('[data-missing]').click();
+    await pageState(page, 2);
+    await expect(webRoute(page).getByText('未知错误')).toBeVisible();
+  });
+
   test('a refused connection and a page without the client fail; reload keeps the failure view', async ({ page }) => {
     await open(page, 'http://127.0.0.1:9/kq-app/#/x');
     await pageState(page, 2);
@@ -34,6 +42,13 @@ test.describe('the page container', () => {
   });
 
   test('the back key: leaves while loading and after a failure, asks the page while it is shown', async ({ page }) => {
+    await open(page, `${H5}/slow.html?ms=20000#/Playground`);
+    await expect(webRoute(page).getByText('加载中...')).toBeVisible();
+    await pressBack(page);
+    await expect(webRoute(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home']);
+
     await open(page, PLAYGROUND);
     await pageState(page, 1);
     await h5(page).getByLabel('返回键留在本页').check();

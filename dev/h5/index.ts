@@ -39,6 +39,12 @@ export const mountH5: DevPart = (app, ctx) => {
     const status = Number(c.req.query('status'));
     return page(c, 'error.html', status >= 400 && status < 600 ? status : 500);
   });
+  // The demo application answered late (?ms=…, at most 60 s): the container stays on its loading view meanwhile.
+  app.get('/kq-app/slow.html', async (c) => {
+    const ms = Math.min(Number(c.req.query('ms')) || 0, 60_000);
+    await new Promise((done) => setTimeout(done, ms));
+    return page(c, 'index.html');
+  });
   // A page of another origin for the nested-frame check (reached as http://localhost:port).
   app.get('/kq-app/foreign.html', (c) => page(c, 'foreign.html'));
   app.get('/kq-app/api/sign-points', (c) => {

@@ -160,7 +160,8 @@ function playground() {
     handlerRow('setSignPoints', 'setSignPoints', () => userPoints().then((points) => [points])),
   ];
   const stay = el('label', {}, el('input', { type: 'checkbox', 'data-stay': '' }), ' 返回键留在本页');
-  return [el('h1', {}, '桥接调试'), sessionSection(), el('section', {}, ...rows), el('section', {}, stay, el('p', {}, link('嵌套的外部页面', '#/Nested')))];
+  return [el('h1', {}, '桥接调试'), sessionSection(), el('section', {}, ...rows), el('section', {}, stay, el('p', {}, link('嵌套的外部页面', '#/Nested')),
+    el('p', {}, el('a', { href: '/kq-app/no-such-page', 'data-missing': '' }, '打开不存在的页面')))];
 }
 
 function nested() {
