@@ -53,6 +53,11 @@ async function denyThroughCdp(page: Page, name: string): Promise<void> {
   });
 }
 
+/** Whether a video element of the page still holds a camera stream. */
+function cameraInUse(page: Page): Promise<boolean> {
+  return page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.srcObject !== null));
+}
+
 /** Texts the home screen's scan callback wrote to the debug output. */
 function scannedTexts(page: Page): string[] {
   const texts: string[] = [];
@@ -87,8 +92,8 @@ test.describe('with a QR code in front of the camera', () => {
     await expect.poll(() => texts, { timeout: 15_000 }).toEqual([TRICKY]);
     await expect(scanner(page)).toHaveCount(0);
     expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home']);
-    // Only the first text counts: the camera keeps showing the code, nothing more arrives.
-    await page.waitForTimeout(500);
+    // Only the first text counts: the camera still shows the code, but the scanner let it go.
+    await expect.poll(() => cameraInUse(page)).toBe(false);
     expect(texts).toEqual([TRICKY]);
     await context.close();
   });
@@ -118,7 +123,7 @@ test.describe('with nothing in front of the camera', () => {
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
     expect(texts).toEqual([]);
     // The camera stream was stopped: no live video track is left in the page.
-    expect(await page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.srcObject !== null))).toBe(false);
+    expect(await cameraInUse(page)).toBe(false);
     await context.close();
   });
 
