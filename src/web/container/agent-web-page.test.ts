@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { markRaw } from 'vue';
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { App, nav, type PageRoute } from '../../shell';
+import { MyDatabase, UserBean } from '../../store';
+import { AgentWebPage } from './agent-web-page';
+
+// go() against the real store: the session of the signed-in user, nobody, or a store that fails.
+
+const view = markRaw({ render: () => null });
+let platform: NodePlatform;
+
+const opened = () => {
+  const top = nav().top as PageRoute;
+  expect(top.name).toBe('/web');
+  return (top.args as { url_data: string }).url_data;
+};
+
+beforeEach(() => {
+  platform = installNodePlatform();
+  App.start([{ name: '/home', view }, { name: '/web', view }]);
+  void nav().toNamed('/home');
+});
+
+describe('AgentWebPage.go', () => {
+  it('pushes "/web" with the signed-in user\'s session appended', async () => {
+    await MyDatabase.getDatabase().updateOrCreateUser(new UserBean({ id: 'u1', loginName: 'acc1', access_token: 'T', isLogin: 1 }));
+    await AgentWebPage.go('http://h/kq-app/#/Verification?routeAddress=MyAgent');
+    expect(opened()).toBe('http://h/kq-app/#/Verification?routeAddress=MyAgent&tppToken=T&username=acc1&id=u1&pageType=1');
+    expect(nav().stack.value).toHaveLength(2);
+  });
+
+  it('appends empty values when nobody is signed in, and only the separator when the store fails', async () => {
+    await AgentWebPage.go('http://h/p');
+    expect(opened()).toBe('http://h/p?tppToken=&username=&id=&pageType=1');
+    vi.spyOn(MyDatabase.getDatabase(), 'getCurrentUser').mockRejectedValueOnce(new Error('disk gone'));
+    await AgentWebPage.go('http://h/p?x=1');
+    expect(opened()).toBe('http://h/p?x=1&');
+    expect(platform.debugLines.some((l) => l.includes('disk gone'))).toBe(true);
+  });
+});
