@@ -11,6 +11,10 @@ async function captureHostMessages(page: Page): Promise<void> {
     const w = window as unknown as { hostMessages: unknown[] };
     w.hostMessages = [];
     addEventListener('tarvi-host-message', (e) => w.hostMessages.push((e as CustomEvent).detail));
+    // The Badging API, recorded (headless Chromium has no app icon to show it on).
+    const badges: unknown[] = [];
+    (w as unknown as { badges: unknown[] }).badges = badges;
+    Object.assign(navigator, { setAppBadge: async (n: number) => void badges.push(n), clearAppBadge: async () => void badges.push('cleared') });
   });
 }
 
@@ -50,6 +54,9 @@ test.describe('from the playground', () => {
       JSON.stringify('{"data":{"num":"5"},"type":"app_badge"}'),
     ]);
     expect(new Set((await hostMessages(page)).map((m) => m.channel))).toEqual(new Set(['com.tarvi.host/message']));
+    // Only whole numbers of 0 or more reach the badge; 0 clears it.
+    for (const num of [0, -1, 2.5]) await callFromPage(page, 'updateBadge', num);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { badges: unknown[] }).badges)).toEqual([5, 'cleared']);
   });
 
   test('Base64 data is saved in the temporary folder and opened', async ({ page }) => {
