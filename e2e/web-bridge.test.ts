@@ -84,6 +84,15 @@ test.describe('from the playground', () => {
     await expect(webRoute(page)).toBeVisible();
   });
 
+  test('a file of a type the browser cannot show is handed to the device from the preview', async ({ page }) => {
+    expect(await callFromPage(page, 'openFile', '周报.docx', `${SERVER_BASE}kq-app/files/report.docx`)).toEqual({ ok: true, value: null });
+    const preview = page.locator('[data-route="/file_prev"]');
+    await expect(preview.getByRole('heading', { name: '周报.docx' })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await preview.getByRole('button', { name: '用其他应用打开' }).click();
+    expect((await download).suggestedFilename()).toBe('周报.docx');
+  });
+
   test('"loginOut" signs out to the login screen', async ({ page }) => {
     await h5(page).locator('[data-handler="loginOut"]').click();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();

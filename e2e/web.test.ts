@@ -6,11 +6,15 @@ test.describe('the page container', () => {
   test.beforeEach(async ({ page }) => signIn(page));
 
   test('appends the session to the address and shows the page once it has loaded', async ({ page }) => {
+    const debug: string[] = [];
+    page.on('console', (m) => void (m.text().startsWith('AgentWebPage: ') && debug.push(m.text())));
     await open(page, `${H5}/#/Verification?routeAddress=MyAgent`);
     const src = await webRoute(page).locator('iframe').getAttribute('src');
     expect(src).toMatch(new RegExp(`^${H5.replace(/[.?/]/g, '\\$&')}/#/Verification\\?routeAddress=MyAgent&tppToken=[^&]+&username=kelmorn01&id=[^&]+&pageType=1$`));
     await pageState(page, 1);
     await expect(h5(page).locator('[data-username]')).toHaveText('kelmorn01');
+    // The debug output never holds the token.
+    expect(debug).toEqual([expect.stringMatching(/&tppToken=\*\*\*&username=kelmorn01&/)]);
     await open(page, `${H5}/#/UserPrivacy`);
     expect(await webRoute(page).locator('iframe').getAttribute('src')).toContain('/#/UserPrivacy?tppToken=');
   });
@@ -37,8 +41,13 @@ test.describe('the page container', () => {
 
     await open(page, `${SERVER_BASE}kq-app/no-such-page`);
     await pageState(page, 2);
+    let requests = 0;
+    page.on('request', (r) => void (r.url().includes('/kq-app/error.html') && (requests += 1)));
     await open(page, `${SERVER_BASE}kq-app/error.html?status=404`);
     await pageState(page, 2);
+    await webRoute(page).getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => requests).toBe(2);
+    await expect(webRoute(page).getByText('请检查你的网络设置')).toBeVisible();
   });
 
   test('the back key: leaves while loading and after a failure, asks the page while it is shown', async ({ page }) => {
