@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
 import { MyDatabase } from '../../store';
-import type { BridgeContext } from './handler-types';
+import { recordingContext } from '../testing/bridge-context';
 import { setSignPoints } from './sign-points';
 
 // "setSignPoints" on the real store (SQLite in memory).
 
-const context: BridgeContext = { controller: { url: '', callPageFunction: () => {}, reload: () => {} }, leave: () => {}, alive: () => true };
+const context = recordingContext();
 
 function point(id: string, geographicPoint = '113.930476,22.519612'): Record<string, string> {
   return { id, lineId: 'L12', lineName: '12号线', buildId: 'B1', buildName: '南山站', areaId: 'A1', areaName: '主体', clockAreaName: '东门', geographicScope: '1000', geographicPoint };

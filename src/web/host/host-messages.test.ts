@@ -4,11 +4,11 @@ import { installNodePlatform } from '../../platform/node';
 import { installPorts } from '../../platform';
 import { createRecordingHostChannel, type RecordingHostChannel } from '../../platform/node/web-ports';
 import { defaultHandlers } from '../bridge/handlers';
-import type { BridgeContext } from '../bridge/handler-types';
+import { recordingContext } from '../testing/bridge-context';
 import { AndroidUpdateUtils } from '../update/android-update';
 import { NativeMsgBean, NativeMsgParse } from './native-msg';
 
-const context: BridgeContext = { controller: { url: '', callPageFunction: () => {}, reload: () => {} }, leave: () => {}, alive: () => true };
+const context = recordingContext();
 
 describe('host messages', () => {
   let host: RecordingHostChannel;
