@@ -86,6 +86,12 @@ test.describe('the page container', () => {
     await expect(h5(page).locator('h1')).toHaveText('嵌套页面');
     await pressBack(page);
     await expect(h5(page).locator('h1')).toHaveText('桥接调试');
+    // At its first entry the page's own history.back() stops there, as in a web view: the app's back key is not touched.
+    const frame = await h5Frame(page);
+    await frame.evaluate(() => history.back());
+    await frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    await expect(h5(page).locator('body')).not.toHaveAttribute('data-go-back', /./);
+    await expect(h5(page).locator('h1')).toHaveText('桥接调试');
     await pressBack(page);
     await expect(webRoute(page)).toHaveCount(0);
 
