@@ -103,11 +103,15 @@ export function describeFailure(error: unknown, storage?: StorageFigures): SqlFa
 const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
 
-/** Whether the file behind `db` can be read as a database at all. */
+/**
+ * Whether the file behind `db` can be read as a database at all: its header and schema. (A full
+ * integrity check costs tens of milliseconds at every start; damage deeper in a table shows up
+ * as an error of the statement that meets it.)
+ */
 export function isDamaged(db: Database): boolean {
   try {
-    const rows = run(db, 'PRAGMA quick_check(1)', undefined);
-    return rows.length !== 1 || Object.values(rows[0])[0] !== 'ok';
+    run(db, 'SELECT count(*) FROM sqlite_schema', undefined);
+    return false;
   } catch (error) {
     const code = describeFailure(error).code & 0xff;
     if (code === SQLITE_NOTADB || code === SQLITE_CORRUPT) return true;
