@@ -7,7 +7,8 @@ import { rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDevServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { newContext, visit, workerReady, type Visit } from './startup-measure';
+import { DEMO_ACCOUNTS } from '../dev/data/people';
+import { newContext, signInOnce, visit, workerReady, type Visit } from './startup-measure';
 import { buildApp, freePort, gzipSizes, pageNeeds, startFloorServer } from './startup-setup';
 import { printReport, type Figures } from './startup-report';
 
@@ -21,10 +22,18 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+interface Visits {
+  cold: Visit[];
+  warm: Visit[];
+  /** Warm starts of a signed-in user (the gate goes to "/home"), app only. */
+  home: Visit[];
+}
+
 /** Cold visits in fresh contexts, then warm visits in the context of the last cold one. */
-async function visits(browser: import('@playwright/test').Browser, url: string, app: boolean): Promise<{ cold: Visit[]; warm: Visit[] }> {
+async function visits(browser: import('@playwright/test').Browser, url: string, app: boolean): Promise<Visits> {
   const cold: Visit[] = [];
   const warm: Visit[] = [];
+  const home: Visit[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await newContext(browser);
     cold.push(await visit(context, url, app));
@@ -32,10 +41,14 @@ async function visits(browser: import('@playwright/test').Browser, url: string, 
       if (app) await workerReady(context, url);
       else await visit(context, url, app); // fills the HTTP cache the way a first visit does
       for (let j = 0; j < RUNS; j++) warm.push(await visit(context, url, app));
+      if (app) {
+        await signInOnce(context, url, DEMO_ACCOUNTS[0]!);
+        for (let j = 0; j < RUNS; j++) home.push(await visit(context, url, app));
+      }
     }
     await context.close();
   }
-  return { cold, warm };
+  return { cold, warm, home };
 }
 
 async function main(): Promise<void> {
@@ -68,6 +81,8 @@ async function main(): Promise<void> {
       gateCold: median(appVisits.cold.map((v) => v.interactiveMs! - v.animationEndMs!)),
       gateWarm: median(appVisits.warm.map((v) => v.interactiveMs! - v.animationEndMs!)),
       routeWarm: median(appVisits.warm.map((v) => v.routeMs! - v.animationEndMs!)),
+      gateHome: median(appVisits.home.map((v) => v.interactiveMs! - v.animationEndMs!)),
+      homePaint: median(appVisits.home.map((v) => v.splashPaintMs)),
       floorBytes: sum(floorGzip, floorVisits.cold[0]!.files.map((f) => f.path)),
       beforeSplashScriptBytes: bytes(splashNeeds.filter((p) => /\.(js|css)$/.test(p))),
       beforeSplashBytes: bytes(splashNeeds),

@@ -130,3 +130,18 @@ export async function workerReady(context: BrowserContext, url: string): Promise
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.close();
 }
+
+/** Signs in once through the login screen as a user would, so the next starts go to "/home". */
+export async function signInOnce(context: BrowserContext, url: string, account: { loginName: string; password: string }): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('[data-route="/login"]').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: '已阅,同意协议' }).click();
+  const form = page.locator('[data-route="/login"] form:visible');
+  await form.getByPlaceholder('请输入企业账号').fill(account.loginName);
+  await form.getByPlaceholder('请输入密码').fill(account.password);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await form.getByRole('button', { name: '登 录' }).click();
+  await page.locator('[data-route="/home"] [data-testid="menu-grid"]').waitFor({ timeout: 30_000 });
+  await page.close();
+}

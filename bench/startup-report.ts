@@ -12,6 +12,9 @@ export interface Figures {
   gateWarm: number;
   /** Of that, until the screen's route entered the page (the gate's own work), warm. */
   routeWarm: number;
+  /** Warm start of a signed-in user: splash paint and animation end → home interactive. */
+  homePaint: number;
+  gateHome: number;
   /** Gzip bytes. */
   floorBytes: number;
   beforeSplashScriptBytes: number;
@@ -33,11 +36,13 @@ const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
 export function printReport(f: Figures): void {
   const rows: [string, string, string, string, string][] = [
     ['splash first paint, cold', ms(f.floorCold), ms(f.appCold), (f.appCold / f.floorCold).toFixed(2), `≤ 1.5 × floor: ${verdict(f.appCold <= 1.5 * f.floorCold)}`],
-    ['splash first paint, warm', ms(f.floorWarm), ms(f.appWarm), (f.appWarm / f.floorWarm).toFixed(2), `≤ 1.2 × floor: ${verdict(f.appWarm <= 1.2 * f.floorWarm)}`],
+    ['splash first paint, warm (login screen next)', ms(f.floorWarm), ms(f.appWarm), (f.appWarm / f.floorWarm).toFixed(2), `≤ 1.2 × floor: ${verdict(f.appWarm <= 1.2 * f.floorWarm)}`],
     ['  splash view in the page, cold / warm', '', `${ms(f.mountCold)} / ${ms(f.mountWarm)}`, '', ''],
-    ['animation end → screen interactive, cold', '', ms(f.gateCold), '', `≤ 150 ms: ${verdict(f.gateCold <= 150)}`],
-    ['animation end → screen interactive, warm', '', ms(f.gateWarm), '', `≤ 150 ms: ${verdict(f.gateWarm <= 150)}`],
+    ['animation end → login interactive, cold', '', ms(f.gateCold), '', `≤ 150 ms: ${verdict(f.gateCold <= 150)}`],
+    ['animation end → login interactive, warm', '', ms(f.gateWarm), '', `≤ 150 ms: ${verdict(f.gateWarm <= 150)}`],
     ['  of which until the route entered the page, warm', '', ms(f.routeWarm), '', ''],
+    ['animation end → home interactive, warm, signed in', '', ms(f.gateHome), '', `≤ 150 ms: ${verdict(f.gateHome <= 150)}`],
+    ['  splash first paint of that start', ms(f.floorWarm), ms(f.homePaint), (f.homePaint / f.floorWarm).toFixed(2), ''],
     ['JS + CSS the splash needs (gzip)', '', kb(f.beforeSplashScriptBytes), '', `≤ 80 KB: ${verdict(f.beforeSplashScriptBytes <= 80 * 1024)}`],
     ['all bytes the splash needs (gzip)', kb(f.floorBytes), kb(f.beforeSplashBytes), (f.beforeSplashBytes / f.floorBytes).toFixed(2), ''],
     ['bytes arrived before the splash painted, cold (gzip)', kb(f.floorBytes), kb(f.beforePaintBytes), '', ''],

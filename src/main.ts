@@ -1,21 +1,24 @@
 import { createApp } from 'vue';
 import './shell/theme.css';
 import { port } from './platform';
-import { installWebPlatform } from './platform/web';
+import { bootSplashPainted, installWebPlatform } from './platform/web';
 import { App } from './shell/app';
 import { AppPages } from './shell/app-pages';
 import AppRoot from './shell/AppRoot.vue';
 import { applyDeviceLocale } from './shell/locale';
 import { config } from './config';
-import { checkServerBase, ServerBaseRefusal } from './server';
+// Not the server index: its modules (HTTP client, component kit) would load before the splash.
+import { checkServerBase } from './server/server-base';
 
 // Start-up: platform, theme (theme.css), locale, navigator, mount, then the splash.
+// The page's static splash paints first; the app is built behind it.
+await bootSplashPainted();
 installWebPlatform();
 document.documentElement.lang = applyDeviceLocale(port('app').locale());
 // No navigator and no request with an unsafe server address: credentials would travel in the clear.
 const serverProblem = checkServerBase(config().serverBase, { allowLoopbackHttp: import.meta.env.MODE !== 'production' });
 if (serverProblem !== null) {
-  createApp(ServerBaseRefusal, { message: serverProblem }).mount('#app');
+  void import('./server/ServerBaseRefusal.vue').then((m) => createApp(m.default, { message: serverProblem }).mount('#app'));
   throw new Error(serverProblem);
 }
 const navigator = App.start(AppPages.routes);

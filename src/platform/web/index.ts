@@ -18,6 +18,8 @@ import { createWebShare } from './share';
 import { createBrowserPlainHttp } from './plain-http';
 import { startAppWorker } from './pwa';
 
+export { bootSplashPainted } from './pwa-boot';
+
 /** Installs the browser adapters of every port. */
 export function installWebPlatform(): void {
   installPorts({
