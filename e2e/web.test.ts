@@ -27,7 +27,7 @@ test.describe('the page container', () => {
     await expect(webRoute(page).getByText('未知错误')).toBeVisible();
   });
 
-  test('a refused connection and a page without the client fail; reload keeps the failure view', async ({ page }) => {
+  test('a refused connection and a page without the client fail; a reload that fails again keeps the failure view', async ({ page }) => {
     await open(page, 'http://127.0.0.1:9/kq-app/#/x');
     await pageState(page, 2);
     await expect(webRoute(page).getByText('未知错误')).toBeVisible();
@@ -48,6 +48,18 @@ test.describe('the page container', () => {
     await webRoute(page).getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => requests).toBe(2);
     await expect(webRoute(page).getByText('请检查你的网络设置')).toBeVisible();
+  });
+
+  test('a page that failed while the network was down shows once "重新加载" finds it again', async ({ page }) => {
+    const address = `${H5}/#/Playground`;
+    await page.route(`${H5}/**`, (r) => r.abort('internetdisconnected'));
+    await open(page, address);
+    await pageState(page, 2);
+    await page.unroute(`${H5}/**`);
+    await webRoute(page).getByRole('button', { name: '重新加载' }).click();
+    await pageState(page, 1);
+    await expect(webRoute(page).getByText('未知错误')).toBeHidden();
+    await expect(h5(page).locator('body')).not.toBeEmpty();
   });
 
   test('the back key: leaves while loading and after a failure, asks the page while it is shown', async ({ page }) => {
