@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideConfig } from '../../config';
 import { markRaw } from 'vue';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { App, nav, type PageRoute } from '../../shell';
@@ -16,11 +17,16 @@ const opened = () => {
   return (top.args as { url_data: string }).url_data;
 };
 
+let restoreConfig: () => void;
+
 beforeEach(() => {
+  restoreConfig = overrideConfig({ serverBase: 'http://h/', extraH5Origins: ['https://partner.example'] });
   platform = installNodePlatform();
   App.start([{ name: '/home', view }, { name: '/web', view }]);
   void nav().toNamed('/home');
 });
+
+afterEach(() => restoreConfig());
 
 describe('AgentWebPage.go', () => {
   it('pushes "/web" with the signed-in user\'s session appended', async () => {
@@ -37,5 +43,15 @@ describe('AgentWebPage.go', () => {
     await AgentWebPage.go('http://h/p?x=1');
     expect(opened()).toBe('http://h/p?x=1&');
     expect(platform.debugLines.some((l) => l.includes('disk gone'))).toBe(true);
+  });
+
+  it('sends the session only to the group\'s own and configured origins', async () => {
+    await MyDatabase.getDatabase().updateOrCreateUser(new UserBean({ id: 'u1', loginName: 'acc1', access_token: 'T', isLogin: 1 }));
+    await AgentWebPage.go('https://partner.example/app');
+    expect(opened()).toBe('https://partner.example/app?tppToken=T&username=acc1&id=u1&pageType=1');
+    for (const foreign of ['https://elsewhere.example/p?a=1', 'http://h.evil/p', 'javascript:alert(1)']) {
+      await AgentWebPage.go(foreign);
+      expect(opened()).toBe(foreign + (foreign.includes('?') ? '&' : '?'));
+    }
   });
 });

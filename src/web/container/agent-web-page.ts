@@ -1,6 +1,7 @@
 import { debugPrint } from '../../platform';
 import { nav } from '../../shell';
 import { MyDatabase } from '../../store';
+import { isTrustedAddress } from '../bridge/trust';
 import { _createFileFromBase64 } from '../files/save-base64';
 import { separatorFor, withSession, type SessionUser } from './page-address';
 
@@ -10,6 +11,11 @@ export interface AgentWebArgs {
 }
 
 async function addressFor(url: string): Promise<string> {
+  // The session token and identity go only to the group's own pages (and configured extra origins).
+  if (!isTrustedAddress(url)) {
+    debugPrint('AgentWebPage: page of another origin opened without the session');
+    return url + separatorFor(url);
+  }
   try {
     const user = (await MyDatabase.getDatabase().getCurrentUser()) as SessionUser | null | undefined;
     return withSession(url, user);
