@@ -9,6 +9,7 @@ export { SignPointBean, type SignPointFields } from './sign-point-bean';
 export { HistoryUserBean, type HistoryUserFields } from './history-user-bean';
 export { TableCompanion, UserCompanion, MenuCompanion, SignPointCompanion, HistoryUserCompanion } from './companion';
 export { optText, optInt, isJsonObject, requireObject, fieldsToJson, type JsonObject } from './json-fields';
+export { flatRecord, type FieldKind, type FieldSpec, type FlatRecordClass, type FlatRecordInstance } from './flat-record';
 export { DB_FILE, SCHEMA_VERSION } from './schema';
 export { SerialQueue } from './serial-queue';
 

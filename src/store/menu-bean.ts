@@ -1,6 +1,6 @@
 import type { SqlRow } from '../platform/sql-port';
 import { MenuCompanion } from './companion';
-import { assignFields, fieldsToJson, optInt, optText, requireObject, type JsonObject } from './json-fields';
+import { flatRecord } from './flat-record';
 import { rowText } from './row-values';
 
 export interface MenuFields {
@@ -15,36 +15,16 @@ export interface MenuFields {
   menuId: string | null;
 }
 
-const KEYS = ['name', 'menuType', 'unReadNum', 'path', 'menuIcon', 'userId', 'menuId'] as const;
-
 /** A home-screen menu entry. */
-export class MenuBean implements MenuFields {
-  static readonly typeName = 'MenuBean';
-  name!: string | null;
-  menuType!: string | null;
-  unReadNum!: number | null;
-  path!: string | null;
-  menuIcon!: string | null;
-  userId!: string | null;
-  menuId!: string | null;
-
-  constructor(init: Partial<MenuFields> = {}) {
-    assignFields<MenuFields>(this, KEYS, init);
-  }
-
-  static fromJson(value: unknown): MenuBean {
-    const json = requireObject(value, 'MenuBean');
-    return new MenuBean({
-      name: optText(json, 'name'),
-      menuType: optText(json, 'menuType'),
-      unReadNum: optInt(json, 'unReadNum'),
-      path: optText(json, 'path'),
-      menuIcon: optText(json, 'menuIcon'),
-      userId: optText(json, 'userId'),
-      menuId: optText(json, 'menuId'),
-    });
-  }
-
+export class MenuBean extends flatRecord<MenuFields>('MenuBean', {
+  name: 'text',
+  menuType: 'text',
+  unReadNum: 'int',
+  path: 'text',
+  menuIcon: 'text',
+  userId: 'text',
+  menuId: 'text',
+}) {
   /** A row of "menu": it has no unread count. */
   static fromRow(row: SqlRow): MenuBean {
     return new MenuBean({
@@ -55,10 +35,6 @@ export class MenuBean implements MenuFields {
       menuId: rowText(row, 'menu_id'),
       menuIcon: rowText(row, 'menu_icon'),
     });
-  }
-
-  toJson(): JsonObject {
-    return fieldsToJson(this, KEYS);
   }
 
   /** Every stored column, in table order: absent texts as "". */

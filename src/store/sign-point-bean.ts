@@ -1,6 +1,6 @@
 import type { SqlRow } from '../platform/sql-port';
 import { SignPointCompanion } from './companion';
-import { assignFields, fieldsToJson, optText, requireObject, type JsonObject } from './json-fields';
+import { flatRecord } from './flat-record';
 import { rowText } from './row-values';
 
 export interface SignPointFields {
@@ -17,9 +17,8 @@ export interface SignPointFields {
   geographicPoint: string | null;
 }
 
-const KEYS = ['id', 'lineId', 'lineName', 'buildId', 'buildName', 'areaId', 'areaName', 'clockAreaName', 'geographicScope', 'geographicPoint'] as const;
-
-const COLUMNS: Readonly<Record<(typeof KEYS)[number], string>> = {
+// Record field → column, in table order.
+const COLUMNS: Readonly<Record<keyof SignPointFields, string>> = {
   id: 'id',
   lineId: 'line_id',
   lineName: 'line_name',
@@ -31,40 +30,17 @@ const COLUMNS: Readonly<Record<(typeof KEYS)[number], string>> = {
   geographicScope: 'geographic_scope',
   geographicPoint: 'geographic_point',
 };
+const KEYS = Object.keys(COLUMNS) as (keyof SignPointFields)[];
 
 /** A sign-in point of a line, a site and an area, with its position and scope. */
-export class SignPointBean implements SignPointFields {
-  static readonly typeName = 'SignPointBean';
-  id!: string | null;
-  lineId!: string | null;
-  lineName!: string | null;
-  buildId!: string | null;
-  buildName!: string | null;
-  areaId!: string | null;
-  areaName!: string | null;
-  clockAreaName!: string | null;
-  geographicScope!: string | null;
-  geographicPoint!: string | null;
-
-  constructor(init: Partial<SignPointFields> = {}) {
-    assignFields<SignPointFields>(this, KEYS, init);
-  }
-
-  static fromJson(value: unknown): SignPointBean {
-    const json = requireObject(value, 'SignPointBean');
-    const init: Partial<SignPointFields> = {};
-    for (const key of KEYS) init[key] = optText(json, key);
-    return new SignPointBean(init);
-  }
-
+export class SignPointBean extends flatRecord<SignPointFields>(
+  'SignPointBean',
+  Object.fromEntries(KEYS.map((key) => [key, 'text'])) as Record<keyof SignPointFields, 'text'>,
+) {
   static fromRow(row: SqlRow): SignPointBean {
     const init: Partial<SignPointFields> = {};
     for (const key of KEYS) init[key] = rowText(row, COLUMNS[key]);
     return new SignPointBean(init);
-  }
-
-  toJson(): JsonObject {
-    return fieldsToJson(this, KEYS);
   }
 
   /** Every column; every field must be present (the table allows no empty value). */

@@ -1,6 +1,6 @@
 import type { SqlRow, SqlValue } from '../platform/sql-port';
 import { UserCompanion } from './companion';
-import { assignFields, fieldsToJson, optInt, optText, requireObject, type JsonObject } from './json-fields';
+import { flatRecord } from './flat-record';
 import { rowInt, rowText } from './row-values';
 
 export interface UserFields {
@@ -19,43 +19,19 @@ export interface UserFields {
   loginTime: number | null;
 }
 
-const KEYS = ['id', 'loginName', 'name', 'photo', 'type', 'access_token', 'pwd', 'isLogin', 'manageType', 'loginTime'] as const;
-
 /** A user who signed in on this device: the current user and the login history. */
-export class UserBean implements UserFields {
-  static readonly typeName = 'UserBean';
-  id!: string | null;
-  loginName!: string | null;
-  name!: string | null;
-  photo!: string | null;
-  type!: string | null;
-  access_token!: string | null;
-  pwd!: string | null;
-  isLogin!: number | null;
-  manageType!: number | null;
-  loginTime!: number | null;
-
-  constructor(init: Partial<UserFields> = {}) {
-    assignFields<UserFields>(this, KEYS, init);
-  }
-
-  /** Throws a TypeError when a value has the wrong JSON type. */
-  static fromJson(value: unknown): UserBean {
-    const json = requireObject(value, 'UserBean');
-    return new UserBean({
-      id: optText(json, 'id'),
-      loginName: optText(json, 'loginName'),
-      name: optText(json, 'name'),
-      photo: optText(json, 'photo'),
-      type: optText(json, 'type'),
-      access_token: optText(json, 'access_token'),
-      pwd: optText(json, 'pwd'),
-      isLogin: optInt(json, 'isLogin'),
-      manageType: optInt(json, 'manageType'),
-      loginTime: optInt(json, 'loginTime'),
-    });
-  }
-
+export class UserBean extends flatRecord<UserFields>('UserBean', {
+  id: 'text',
+  loginName: 'text',
+  name: 'text',
+  photo: 'text',
+  type: 'text',
+  access_token: 'text',
+  pwd: 'text',
+  isLogin: 'int',
+  manageType: 'int',
+  loginTime: 'int',
+}) {
   /** A row of "user" as stored (credentials still in their stored form). */
   static fromRow(row: SqlRow): UserBean {
     return new UserBean({
@@ -75,10 +51,6 @@ export class UserBean implements UserFields {
   /** A copy with some fields changed. */
   copyWith(patch: Partial<UserFields>): UserBean {
     return new UserBean({ ...this, ...patch });
-  }
-
-  toJson(): JsonObject {
-    return fieldsToJson(this, KEYS);
   }
 
   /** Every column, in table order: absent texts as "", absent numbers as 0. */
