@@ -8,7 +8,8 @@ const loginBinding = () => import('../account/login-binding').then((m) => m.Logi
 /** The route table, in order. Every page but the splash loads only when first needed. */
 export const AppPages = {
   routes: [
-    { name: '/welcome', view: markRaw(WelcomePage), binding: loginBinding },
+    // Shown at once: its binding's code loads during the animation.
+    { name: '/welcome', view: markRaw(WelcomePage), binding: loginBinding, showBeforeBinding: true },
     { name: '/login', view: lazy(() => import('../account/LoginPage.vue')), binding: loginBinding },
     { name: '/web', view: lazy(() => import('../web/AgentWebPage.vue')) },
     { name: '/home', view: lazy(() => import('../home/HomePage.vue')) },

@@ -172,6 +172,7 @@ export class AppNavigator {
         (error: unknown) => debugPrint(`navigator: binding of "${name}" failed: ${String(error)}`),
       );
     }
+    if (entry.showBeforeBinding) ready = Promise.resolve();
     return this.makeRoute<T, PageRoute>((routeId, settle) => ({ kind: 'page', id: routeId, settle, name, view: entry.view, args, ready }));
   }
 

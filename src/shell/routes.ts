@@ -51,4 +51,6 @@ export interface RouteEntry {
   readonly view: unknown;
   /** Loaded when the route is entered, so a controller's code loads only when a route needs it. */
   readonly binding?: () => Promise<Binding>;
+  /** The page looks up no controller of its binding, so it is shown while the binding still loads (the splash). */
+  readonly showBeforeBinding?: boolean;
 }
