@@ -43,7 +43,7 @@ function claimOwnership(): Promise<void> {
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The VFS, or undefined when this browser has no persistent storage for it. */
+/** The VFS, or undefined when the browser's storage cannot hold it (no OPFS, or its files stay busy). */
 async function installPool(): Promise<SAHPoolUtil | undefined> {
   const sqlite3 = await engine;
   for (let attempt = 1; ; attempt++) {
@@ -70,7 +70,7 @@ async function open(name: string): Promise<OpenReply> {
   const thePool = await pool;
   if (!thePool) {
     db = new sqlite3.oo1.DB(':memory:', 'c');
-    return { transient: 'no persistent storage in this browser: data of this session is kept in memory only' };
+    return { transient: 'the device storage could not be opened (see the line above): data of this session is kept in memory only' };
   }
   const path = `/${name}`;
   db = new thePool.OpfsSAHPoolDb(path);
