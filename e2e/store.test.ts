@@ -97,8 +97,15 @@ test('rows survive a reload and a browser restart; the file holds neither passwo
     const page = context.pages()[0] ?? (await context.newPage());
     const token = await signInOnce(page);
 
+    // A reload is the same window coming back: the second-window notice must not flash up.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="second-window"]')) (window as { sawNotice?: boolean }).sawNotice = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.reload();
     await expect(route(page, '/home')).toBeVisible({ timeout: 8000 });
+    expect(await page.evaluate(() => (window as { sawNotice?: boolean }).sawNotice ?? false)).toBe(false);
 
     await context.close();
     context = await launch();
