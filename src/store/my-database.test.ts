@@ -194,6 +194,10 @@ describe('upgrades', () => {
     expect(String(signedOut.access_token)).toMatch(/^enc1:/);
     expect((await db().getHistoryUsers()).map((u) => [u.loginName, u.access_token])).toEqual([['zhangsan', 'plain-token-v2'], ['lisi', '']]);
     expect(kit.debugLines).toContain('MyDatabase: upgraded db.sqlite from version 2');
+    // The plain values it had are gone from the file, free space included.
+    const bytes = new TextDecoder('latin1').decode(kit.sql.exportFile('db.sqlite'));
+    expect(bytes).not.toContain('plain-token-v2');
+    expect(bytes).not.toContain('Plain#Pwd1');
   });
 });
 

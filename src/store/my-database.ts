@@ -155,6 +155,9 @@ async function openStore(): Promise<SqlConnection> {
   if (opened.transient) debugPrint(`MyDatabase: ${opened.transient}`);
   if (opened.damaged) await setAsideDamaged(opened.damaged);
   const db = opened.connection;
+  // Overwritten and deleted content is zeroed, so an older plain credential does not linger in
+  // free space once it has been rewritten sealed, nor a deleted user's row.
+  await db.execute('PRAGMA secure_delete = ON');
   const { from, signOut } = await migrate(db);
   if (from > 0 && from < 3) debugPrint(`MyDatabase: upgraded ${DB_FILE} from version ${from}`);
   if (signOut) {
