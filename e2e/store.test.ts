@@ -118,7 +118,8 @@ test('rows survive a reload and a browser restart; the file holds neither passwo
     const db = files.filter((f) => f.header === '/db.sqlite');
     expect(db, JSON.stringify(files.map((f) => [f.path, f.header]))).toHaveLength(1);
     expect(db[0].hits[ACCOUNT.account]).toBe(true);
-    for (const file of files.filter((f) => f.header.startsWith('/db.sqlite'))) {
+    // No file of the origin at all (database, journal slots, logs) holds them.
+    for (const file of files) {
       expect(file.hits[ACCOUNT.password], `${file.path} holds the password`).toBe(false);
       expect(file.hits[token], `${file.path} holds the token`).toBe(false);
     }
