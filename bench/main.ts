@@ -39,7 +39,8 @@ async function visits(browser: import('@playwright/test').Browser, url: string, 
     cold.push(await visit(context, url, app));
     if (i === RUNS - 1) {
       if (app) await workerReady(context, url);
-      else await visit(context, url, app); // fills the HTTP cache the way a first visit does
+      // One more start settles the caches (HTTP cache, compiled-code cache), as on a phone used daily.
+      await visit(context, url, app);
       for (let j = 0; j < RUNS; j++) warm.push(await visit(context, url, app));
       if (app) {
         await signInOnce(context, url, DEMO_ACCOUNTS[0]!);
