@@ -104,7 +104,7 @@ test('with the network off after one visit, a reload still reaches the login scr
   await expect(page.getByRole('button', { name: '登 录' }).first()).toBeAttached();
 });
 
-test('offline after one online visit: splash, home with the stored menu and cached icons, an H5 tile fails and loads again online', async ({ page, context }) => {
+test('offline after one online visit: splash, home with the stored menu and cached icons, an H5 tile fails and recovers online', async ({ page, context }) => {
   const violations = await watchPolicy(page);
   await signIn(page);
   await allIconsShown(page);
@@ -127,7 +127,8 @@ test('offline after one online visit: splash, home with the stored menu and cach
   await expect(webRoute(page).getByText('请检查你的网络设置')).toBeVisible();
   await context.setOffline(false);
   await webRoute(page).getByRole('button', { name: '重新加载' }).click();
-  // The page loads again in the container; the container's rule keeps its failure view over it.
-  await expect(h5(page).locator('#app h1')).toBeAttached();
+  await pageState(page, 1);
+  await expect(webRoute(page).getByText('请检查你的网络设置')).toBeHidden();
+  await expect(h5(page).locator('#app h1')).toBeVisible();
   expect(await violations()).toEqual([]);
 });
