@@ -1,5 +1,7 @@
-import { readdirSync } from 'node:fs';
+import { appendFileSync, cpSync, readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { startDevServer } from '../dev/server';
+import { TEST_DIST } from './ports';
 import { h5, pageState, signIn, webRoute } from './web-support';
 
 // The installable, offline-first app: manifest, service worker, the page's security policy, and a
@@ -131,4 +133,42 @@ test('offline after one online visit: splash, home with the stored menu and cach
   await expect(webRoute(page).getByText('请检查你的网络设置')).toBeHidden();
   await expect(h5(page).locator('#app h1')).toBeVisible();
   expect(await violations()).toEqual([]);
+});
+
+test('an update installs in the background and waits: the running session keeps working, the next start takes it', async ({ page, context }) => {
+  // A server and a copy of the build of this test's own, so the new version reaches no other test.
+  const dist = test.info().outputPath('dist');
+  cpSync(TEST_DIST, dist, { recursive: true });
+  const server = await startDevServer({ appPort: 0, apiPort: 0, dist });
+  try {
+    await page.goto(server.appUrl);
+    await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+    await workerReady(page);
+    // A second start: now the worker controls the page (the first visit is never taken over).
+    await page.reload();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.evaluate(() => ((window as unknown as { sameSession: boolean }).sameSession = true));
+
+    // A new version on the server: the worker script differs by one line.
+    appendFileSync(`${dist}/sw.js`, '\n// next version\n');
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null))).toBe('installed');
+
+    // The running session: the same page, still able to load the routes it has not opened yet.
+    await page.getByRole('button', { name: '已阅,同意协议' }).click();
+    await page.getByText('忘记密码').first().click();
+    await expect(page.locator('[data-route="/pwd_forget"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { sameSession?: boolean }).sameSession)).toBe(true);
+
+    // The next start: the waiting version has taken over and the app starts as usual.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(server.appUrl);
+    await expect(next.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+    expect(await next.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null))).toBeNull();
+    expect(await next.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  } finally {
+    await server.close();
+  }
 });
