@@ -135,7 +135,7 @@ test('offline after one online visit: splash, home with the stored menu and cach
   expect(await violations()).toEqual([]);
 });
 
-test('an update installs in the background and waits: the running session keeps working, the next start takes it', async ({ page, context }) => {
+test('an update installs in the background and waits: the running session keeps working, the next start takes it', async ({ page }) => {
   // A server and a copy of the build of this test's own, so the new version reaches no other test.
   const dist = test.info().outputPath('dist');
   cpSync(TEST_DIST, dist, { recursive: true });
@@ -161,13 +161,15 @@ test('an update installs in the background and waits: the running session keeps 
     await expect(page.locator('[data-route="/pwd_forget"]')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { sameSession?: boolean }).sameSession)).toBe(true);
 
-    // The next start: the waiting version has taken over and the app starts as usual.
-    await page.close();
-    const next = await context.newPage();
-    await next.goto(server.appUrl);
-    await expect(next.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
-    expect(await next.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null))).toBeNull();
-    expect(await next.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    // The next start (a reload keeps the old worker in charge): the app finds the waiting version
+    // while its splash shows, lets it take over with one more reload, and starts as usual.
+    let starts = 0;
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && (starts += 1));
+    await page.reload();
+    await expect.poll(() => starts, { timeout: 10_000 }).toBe(2);
+    await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null))).toBeNull();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
   } finally {
     await server.close();
   }

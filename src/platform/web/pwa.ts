@@ -2,10 +2,11 @@
 
 /**
  * A version found waiting when the page starts was installed during an earlier run. It is applied
- * (one reload) only while the splash still shows, i.e. within this time of the page's start;
- * later it waits for the next start, so a running session never loses its files.
+ * (one reload) only while the splash still shows (it shows 2.5 s from the splash view's start),
+ * i.e. within this time of the page's start; later it waits for the next start, so a running
+ * session never loses its files.
  */
-const APPLY_WINDOW_MS = 1500;
+const APPLY_WINDOW_MS = 2500;
 
 async function register(): Promise<void> {
   const { Workbox } = await import('workbox-window');
@@ -19,14 +20,17 @@ async function register(): Promise<void> {
 }
 
 /**
- * Starts the service worker once the page has loaded and the browser is idle, so its precaching
- * never competes with the splash and the first screen for the network.
+ * Starts the service worker once the page has loaded (and, on a first visit, the browser is idle),
+ * so its precaching never competes with the splash and the first screen for the network.
  */
 export function startAppWorker(): void {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
+  const run = (): void => void register().catch((error: unknown) => console.warn(`service worker not registered: ${String(error)}`));
   const start = (): void => {
+    // Once the worker serves the page there is no download to compete with: register at once.
+    if (navigator.serviceWorker.controller) return run();
     const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    later(() => void register().catch((error: unknown) => console.warn(`service worker not registered: ${String(error)}`)), { timeout: 3000 });
+    later(run, { timeout: 3000 });
   };
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
