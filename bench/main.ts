@@ -92,6 +92,8 @@ async function main(): Promise<void> {
       mountCold: median(appVisits.cold.map((v) => v.splashMountMs!)),
       mountWarm: median(appVisits.warm.map((v) => v.splashMountMs!)),
       firstLoadBytes: bytes(firstApp.files.map((f) => f.path)) + firstApp.otherBytes,
+      firstLoadOtherBytes: firstApp.otherBytes,
+      wasmBytes: bytes(firstApp.files.map((f) => f.path).filter((p) => p.endsWith('.wasm'))),
       precacheBytes: bytes(firstApp.precached),
     };
     printReport(figures);

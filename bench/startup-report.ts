@@ -26,6 +26,9 @@ export interface Figures {
   mountCold: number;
   mountWarm: number;
   firstLoadBytes: number;
+  /** Of that: answers of the server origin (API, the consent dialog's H5 page), as received; the wasm. */
+  firstLoadOtherBytes: number;
+  wasmBytes: number;
   precacheBytes: number;
 }
 
@@ -47,6 +50,7 @@ export function printReport(f: Figures): void {
     ['all bytes the splash needs (gzip)', kb(f.floorBytes), kb(f.beforeSplashBytes), (f.beforeSplashBytes / f.floorBytes).toFixed(2), ''],
     ['bytes arrived before the splash painted, cold (gzip)', kb(f.floorBytes), kb(f.beforePaintBytes), '', ''],
     ['first load total incl. wasm (gzip)', kb(f.floorBytes), kb(f.firstLoadBytes), '', `≤ 700 KB: ${verdict(f.firstLoadBytes <= 700 * 1024)}`],
+    ['  of which the SQLite wasm / the server origin', '', `${kb(f.wasmBytes)} / ${kb(f.firstLoadOtherBytes)}`, '', ''],
     ['service worker precache, in the background (gzip)', '', kb(f.precacheBytes), '', ''],
   ];
   const header: [string, string, string, string, string] = ['', 'floor', 'app', 'app/floor', 'goal'];
