@@ -1,11 +1,15 @@
 import { debugPrint } from '../platform';
 import { nav } from './app';
 
-/** Loads, while the splash animates, what the gate and the first screen will need. */
+/** Loads, while the splash animates, what the gate and the screen it will open need (only that one). */
 export function warmUpDuringSplash(): void {
-  void import('../store').then((m) => m.warmUpStore()).catch((e: unknown) => debugPrint(`splash: store warm-up failed: ${String(e)}`));
-  void import('../account/LoginPage.vue').catch(() => {});
-  void import('../home/HomePage.vue').catch(() => {});
+  void import('../store')
+    .then(async (m) => {
+      m.warmUpStore();
+      const user = await m.MyDatabase.getDatabase().getCurrentUser();
+      return (user?.access_token ?? '') === '' ? import('../account/LoginPage.vue') : import('../home/HomePage.vue');
+    })
+    .catch((e: unknown) => debugPrint(`splash: warm-up failed: ${String(e)}`));
 }
 
 function startUpdateChecks(): void {

@@ -1,0 +1,25 @@
+import { createApp } from 'vue';
+import './shell/theme.css';
+import { port } from './platform';
+import { installWebPlatform } from './platform/web';
+import { App } from './shell/app';
+import { AppPages } from './shell/app-pages';
+import AppRoot from './shell/AppRoot.vue';
+import { applyDeviceLocale } from './shell/locale';
+import { config } from './config';
+// Not the server index: its modules (HTTP client, component kit) would load before the splash.
+import { checkServerBase } from './server/server-base';
+
+// Start-up: platform, theme (theme.css), locale, navigator, mount, then the splash.
+installWebPlatform();
+document.documentElement.lang = applyDeviceLocale(port('app').locale());
+// No navigator and no request with an unsafe server address: credentials would travel in the clear.
+const serverProblem = checkServerBase(config().serverBase, { allowLoopbackHttp: import.meta.env.MODE !== 'production' });
+if (serverProblem !== null) {
+  void import('./server/ServerBaseRefusal.vue').then((m) => createApp(m.default, { message: serverProblem }).mount('#app'));
+  throw new Error(serverProblem);
+}
+const navigator = App.start(AppPages.routes);
+createApp(AppRoot).mount('#app');
+void navigator.toNamed('/welcome');
+if (import.meta.env.MODE === 'test') void import('./shell/testing/test-hooks').then((m) => m.installTestHooks());
