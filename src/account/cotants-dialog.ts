@@ -1,9 +1,9 @@
-import { markRaw } from 'vue';
+import { defineAsyncComponent, markRaw } from 'vue';
 import type { AppNavigator } from '../shell';
 import type { UserBean } from '../store';
-import CotantsDialogView from './CotantsDialog.vue';
 
-const view = markRaw(CotantsDialogView);
+// Loaded when first opened: its photo component brings the icon font, which the login screen does without.
+const view = markRaw(defineAsyncComponent(() => import('./CotantsDialog.vue')));
 
 /** The login-history sheet. */
 export const CotantsDialog = {
