@@ -212,3 +212,38 @@ describe('route observer', () => {
     expect(popNext).toBe(4);
   });
 });
+
+describe('prepared routes', () => {
+  it('are taken by the next replace to their name, entering with their controllers intact', async () => {
+    void navigator.toNamed('/welcome');
+    await (navigator.top as { ready: Promise<void> }).ready;
+    navigator.prepare('/login');
+    const prepared = navigator.prepared.value!;
+    expect(names()).toEqual(['/welcome']);
+    let entered = false;
+    void navigator.whenEntered(prepared).then(() => (entered = true));
+    const controller = navigator.container.find(CounterController);
+    await settle();
+    expect(entered).toBe(false);
+
+    void navigator.offNamed('/login');
+    await settle();
+    expect(navigator.top).toBe(prepared);
+    expect(navigator.prepared.value).toBeUndefined();
+    expect(entered).toBe(true);
+    expect(navigator.container.find(CounterController)).toBe(controller);
+    expect(controller.closed).toBe(false);
+  });
+
+  it('are discarded by any other verb, releasing what they registered', async () => {
+    void navigator.toNamed('/home');
+    navigator.prepare('/pwd_modify');
+    await (navigator.prepared.value as { ready: Promise<void> }).ready;
+    const controller = navigator.container.find(CounterController);
+    void navigator.offNamed('/setting');
+    await settle();
+    expect(names()).toEqual(['/setting']);
+    expect(navigator.prepared.value).toBeUndefined();
+    expect(controller.closed).toBe(true);
+  });
+});

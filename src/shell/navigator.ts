@@ -17,6 +17,10 @@ const MODAL_DEFAULTS: Required<ModalOptions> = {
  */
 export class AppNavigator {
   readonly stack: ShallowRef<readonly Route[]> = shallowRef([]);
+  /** A route built ahead of the next verb, rendered beneath the current screen (see `prepare`). */
+  readonly prepared: ShallowRef<PageRoute | undefined> = shallowRef(undefined);
+  private preparedResult: Promise<unknown> | undefined;
+  private readonly enteredWaiters = new Map<number, () => void>();
   readonly container = new ControllerContainer();
   private readonly entries = new Map<string, RouteEntry>();
   private readonly willPops = new Map<number, WillPop>();
@@ -45,9 +49,28 @@ export class AppNavigator {
     return this.entries.has(name);
   }
 
+  /**
+   * Builds a named route ahead of time: the outlet renders it beneath the current screen, and the
+   * next verb for the same name (without arguments) takes it, so it shows at once. Any other verb
+   * discards it.
+   */
+  prepare(name: string): void {
+    this.discardPrepared();
+    const made = this.makeNamed(name, undefined);
+    if (!made) return;
+    this.preparedResult = made.result;
+    this.prepared.value = made.route;
+  }
+
+  /** Resolves once the route is on the stack (a prepared route: when a verb took it). */
+  whenEntered(route: Route): Promise<void> {
+    if (this.stack.value.includes(route)) return Promise.resolve();
+    return new Promise((resolve) => this.enteredWaiters.set(route.id, resolve));
+  }
+
   /** Pushes a named route above the current one; resolves with the result it is popped with. */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const made = this.makeNamed<T>(name, args);
+    const made = this.takePrepared<T>(name, args) ?? this.makeNamed<T>(name, args);
     if (!made) return Promise.resolve(undefined);
     this.setStack([...this.stack.value, made.route]);
     return made.result;
@@ -55,7 +78,7 @@ export class AppNavigator {
 
   /** Pops the current route and pushes the named one (the splash gate). */
   offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const made = this.makeNamed<T>(name, args);
+    const made = this.takePrepared<T>(name, args) ?? this.makeNamed<T>(name, args);
     if (!made) return Promise.resolve(undefined);
     const s = this.stack.value;
     const old = s[s.length - 1];
@@ -66,7 +89,7 @@ export class AppNavigator {
 
   /** Removes every route and pushes the named one (sign-out, expired session). */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const made = this.makeNamed<T>(name, args);
+    const made = this.takePrepared<T>(name, args) ?? this.makeNamed<T>(name, args);
     if (!made) return Promise.resolve(undefined);
     const old = this.stack.value;
     this.setStack([made.route]);
@@ -148,6 +171,34 @@ export class AppNavigator {
 
   private setStack(next: readonly Route[]): void {
     this.stack.value = Object.freeze(next);
+    for (const route of next) {
+      const resolve = this.enteredWaiters.get(route.id);
+      if (!resolve) continue;
+      this.enteredWaiters.delete(route.id);
+      resolve();
+    }
+  }
+
+  private takePrepared<T>(name: string, args: unknown): { route: PageRoute; result: Promise<T | undefined> } | undefined {
+    const route = this.prepared.value;
+    if (!route) return undefined;
+    if (route.name !== name || args !== undefined) {
+      this.discardPrepared();
+      return undefined;
+    }
+    const result = this.preparedResult as Promise<T | undefined>;
+    this.prepared.value = undefined;
+    this.preparedResult = undefined;
+    return { route, result };
+  }
+
+  private discardPrepared(): void {
+    const route = this.prepared.value;
+    if (!route) return;
+    this.prepared.value = undefined;
+    this.preparedResult = undefined;
+    this.enteredWaiters.delete(route.id);
+    this.retire(route);
   }
 
   private makeNamed<T>(name: string, args: unknown): { route: PageRoute; result: Promise<T | undefined> } | undefined {
@@ -167,7 +218,7 @@ export class AppNavigator {
         (binding) => {
           this.loadedBindings.set(name, binding);
           // A route that left before its binding loaded must not own anything.
-          if (this.stack.value.some((r) => r.id === id)) register(binding);
+          if (this.stack.value.some((r) => r.id === id) || this.prepared.value?.id === id) register(binding);
         },
         (error: unknown) => debugPrint(`navigator: binding of "${name}" failed: ${String(error)}`),
       );

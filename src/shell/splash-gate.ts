@@ -7,7 +7,12 @@ export function warmUpDuringSplash(): void {
     .then(async (m) => {
       m.warmUpStore();
       const user = await m.MyDatabase.getDatabase().getCurrentUser();
-      return (user?.access_token ?? '') === '' ? import('../account/LoginPage.vue') : import('../home/HomePage.vue');
+      if ((user?.access_token ?? '') !== '') return import('../home/HomePage.vue');
+      await import('../account/LoginPage.vue');
+      // Built beneath the splash, so the gate's replace shows it at once. (Not the home screen: it
+      // starts location and its requests when built.)
+      const top = nav().top;
+      if (top?.kind === 'page' && top.name === '/welcome') nav().prepare('/login');
     })
     .catch((e: unknown) => debugPrint(`splash: warm-up failed: ${String(e)}`));
 }
