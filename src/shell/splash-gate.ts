@@ -7,12 +7,11 @@ export function warmUpDuringSplash(): void {
     .then(async (m) => {
       m.warmUpStore();
       const user = await m.MyDatabase.getDatabase().getCurrentUser();
-      if ((user?.access_token ?? '') !== '') return import('../home/HomePage.vue');
-      await import('../account/LoginPage.vue');
-      // Built beneath the splash, so the gate's replace shows it at once. (Not the home screen: it
-      // starts location and its requests when built.)
+      const target = (user?.access_token ?? '') === '' ? '/login' : '/home';
+      await (target === '/login' ? import('../account/LoginPage.vue') : import('../home/HomePage.vue'));
+      // Built beneath the splash, so the gate's replace shows it at once.
       const top = nav().top;
-      if (top?.kind === 'page' && top.name === '/welcome') nav().prepare('/login');
+      if (top?.kind === 'page' && top.name === '/welcome') nav().prepare(target);
     })
     .catch((e: unknown) => debugPrint(`splash: warm-up failed: ${String(e)}`));
 }
