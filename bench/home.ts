@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { startDevServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { submitEnterpriseSignIn } from './sign-in';
 
 const APP_PORT = 5277;
 const API_PORT = 5278;
@@ -49,13 +50,7 @@ function installProbe(entries: number): void {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-  await page.getByRole('button', { name: '已阅,同意协议' }).click({ timeout: 10_000 });
-  const form = page.locator('[data-route="/login"] form:visible');
-  await form.getByPlaceholder('请输入企业账号').fill('kelmorn01');
-  await form.getByPlaceholder('请输入密码').fill('Tarvi@2026');
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await form.getByRole('button', { name: '登 录' }).click();
+  await submitEnterpriseSignIn(page, `http://127.0.0.1:${APP_PORT}/`, 10_000);
 }
 
 async function iconsShown(page: Page): Promise<number> {

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { startDevServer, type DevServer } from '../dev/server';
+import { submitEnterpriseSignIn } from './sign-in';
 
 export const BENCH_APP_PORT = 5237;
 export const BENCH_API_PORT = 5238;
@@ -43,13 +44,7 @@ export async function serveBenchApp(): Promise<DevServer> {
 
 /** Signs the enterprise demo user in and waits for the home screen. */
 export async function signInToHome(page: Page): Promise<void> {
-  await page.goto(BENCH_APP_URL);
-  await page.getByRole('button', { name: '已阅,同意协议' }).click({ timeout: 15_000 });
-  const form = page.locator('[data-route="/login"] form:visible');
-  await form.getByPlaceholder('请输入企业账号').fill('kelmorn01');
-  await form.getByPlaceholder('请输入密码').fill('Tarvi@2026');
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await form.getByRole('button', { name: '登 录' }).click();
+  await submitEnterpriseSignIn(page, BENCH_APP_URL);
   await page.locator('[data-route="/home"]').waitFor({ timeout: 15_000 });
 }
 

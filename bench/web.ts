@@ -6,6 +6,7 @@ import { chromium, type Page } from '@playwright/test';
 import { startDevServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { buildApp, freePort } from './startup-setup';
+import { submitEnterpriseSignIn } from './sign-in';
 
 const DIST = 'dist-bench-web';
 const CALLS = 1000;
@@ -30,13 +31,7 @@ async function build(serverBase: string): Promise<void> {
 }
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: '已阅,同意协议' }).click({ timeout: 15_000 });
-  const form = page.locator('[data-route="/login"] form:visible');
-  await form.getByPlaceholder('请输入企业账号').fill('kelmorn01');
-  await form.getByPlaceholder('请输入密码').fill('Tarvi@2026');
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await form.getByRole('button', { name: '登 录' }).click();
+  await submitEnterpriseSignIn(page, appUrl);
   await page.locator('[data-route="/home"]').waitFor();
   await page.waitForFunction(() => window.tarviWebTest !== undefined);
 }

@@ -1,11 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { APP_ORIGIN, SERVER_BASE } from './ports';
+import { ENTERPRISE, signInAs, type Account } from './web-support';
 
 // The home screen tried as a new user would: the consent dialog, the login form, then home.
 
-const ENTERPRISE = { tab: '企业登录', account: 'kelmorn01', password: 'Tarvi@2026', placeholder: '请输入企业账号' };
-const PERSONAL = { tab: '个人登录', account: '13800000001', password: 'Tarvi#2026', placeholder: '请输入个人账号' };
-type Account = typeof ENTERPRISE;
+const PERSONAL: Account = { tab: '个人登录', account: '13800000001', password: 'Tarvi#2026', placeholder: '请输入个人账号' };
 
 const MENU_PATH = 'tpm-system/system/menu/getAppMenu';
 const REAL_NAME_PATH = 'kq-management-web/login/judgeRealNameAuth';
@@ -14,16 +13,7 @@ const home = (page: Page) => page.locator('[data-route="/home"]');
 const cells = (page: Page) => home(page).getByTestId('menu-grid').getByRole('listitem');
 
 async function signIn(page: Page, who: Account): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
-  await page.getByRole('button', { name: '已阅,同意协议' }).click();
-  await page.getByRole('tab', { name: who.tab }).click();
-  const form = page.locator('[data-route="/login"] form:visible');
-  await form.getByPlaceholder(who.placeholder).fill(who.account);
-  await form.getByPlaceholder('请输入密码').fill(who.password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await form.getByRole('button', { name: '登 录' }).click();
-  await expect(home(page)).toBeVisible();
+  await signInAs(page, who);
   await page.waitForFunction(() => window.tarviTest !== undefined);
 }
 

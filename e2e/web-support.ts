@@ -11,17 +11,24 @@ export const webRoute = (page: Page): Locator => page.locator('[data-route="/web
 export const container = (page: Page): Locator => webRoute(page).locator('[data-page-state]');
 export const h5 = (page: Page): FrameLocator => webRoute(page).frameLocator('iframe');
 
-export async function signIn(page: Page): Promise<void> {
+export type Account = typeof ENTERPRISE;
+
+/** A fresh install, as a new user: accept the consent, pick the account's tab, sign in, reach "/home". */
+export async function signInAs(page: Page, who: Account): Promise<void> {
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: '已阅,同意协议' }).click();
-  await page.getByRole('tab', { name: ENTERPRISE.tab }).click();
+  await page.getByRole('tab', { name: who.tab }).click();
   const form = page.locator('[data-route="/login"] form:visible');
-  await form.getByPlaceholder(ENTERPRISE.placeholder).fill(ENTERPRISE.account);
-  await form.getByPlaceholder('请输入密码').fill(ENTERPRISE.password);
+  await form.getByPlaceholder(who.placeholder).fill(who.account);
+  await form.getByPlaceholder('请输入密码').fill(who.password);
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await form.getByRole('button', { name: '登 录' }).click();
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
+}
+
+export async function signIn(page: Page): Promise<void> {
+  await signInAs(page, ENTERPRISE);
   await page.waitForFunction(() => window.tarviWebTest !== undefined);
 }
 

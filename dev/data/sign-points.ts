@@ -1,18 +1,10 @@
 // Sign-in points per user, in the SignPointBean JSON shape (every field a text).
 // "geographicPoint" is "longitude,latitude" in GCJ-02, the datum the location provider reports in.
 
-export interface DemoSignPoint {
-  id: string;
-  lineId: string;
-  lineName: string;
-  buildId: string;
-  buildName: string;
-  areaId: string;
-  areaName: string;
-  clockAreaName: string;
-  geographicScope: string;
-  geographicPoint: string;
-}
+import type { SignPoint } from '../../bridge-client';
+
+/** The shape "setSignPoints" takes, as the bridge client declares it. */
+export type DemoSignPoint = SignPoint;
 
 function point(id: string, line: [string, string], build: [string, string], area: [string, string], clock: string, lngLat: string): DemoSignPoint {
   return {
