@@ -108,6 +108,18 @@ describe('back key interceptors', () => {
     expect(names()).toEqual(['/home']);
     expect(leaves).toBe(0);
   });
+
+  it('keeps a modal that was pushed while an asynchronous interceptor decided', async () => {
+    void navigator.toNamed('/home');
+    void navigator.toNamed('/setting');
+    let decide: (allow: boolean) => void = () => {};
+    navigator.setWillPop(navigator.top!, () => new Promise<boolean>((done) => (decide = done)));
+    const pressed = navigator.handleBackKey();
+    void navigator.pushModal('Dialog');
+    decide(true);
+    await pressed;
+    expect(names()).toEqual(['/home', '/setting', 'modal:Dialog']);
+  });
 });
 
 describe('modal routes', () => {

@@ -27,9 +27,10 @@ export const ProgressDialog = {
   hideProgress(context: AppNavigator): void {
     if (!showing) return;
     showing = false;
-    // A forced navigation (expired session) may have cleared the overlay already: never pop a page instead.
-    const top = context.top;
-    if (top?.kind === 'modal' && top.view === view) context.back();
+    // The newest overlay goes, wherever it sits: a dialog may have opened above it meanwhile. A
+    // forced navigation (expired session) may have cleared it already: then nothing else is popped.
+    const overlay = [...context.stack.value].reverse().find((route) => route.kind === 'modal' && route.view === view);
+    if (overlay) context.removeRoute(overlay);
   },
 
   /** Forgets the flag (the stack it referred to was cleared). */

@@ -10,7 +10,7 @@ export const H5VersionUpdateUtils = {
   /** Asks the server for the H5 bundle version; a different one (older too) clears the cache and is stored. */
   startCheckUpdate(): void {
     HttpUtil.getInstance().get(
-      `${Urls.BASE_URL}tpm-system/appleDown/getNewVersion`,
+      Urls.H5_VERSION,
       async (data) => {
         const answer = BaseBean.fromJson(data, VERSION);
         if (answer.code !== 200 || !answer.result) return;
