@@ -1,4 +1,5 @@
-// `npm test`: type check, unit tests, production build, browser tests; then one summary line.
+// `npm test`: set-up of what the browser tests need, type check, unit tests, production build,
+// browser tests; then one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -26,6 +27,10 @@ function readJson(path) {
     return undefined;
   }
 }
+
+// The set-up step says itself what it installs or which command to run.
+const ready = spawnSync(process.execPath, ['scripts/ensure-browser.mjs'], { stdio: 'inherit' });
+if (ready.status !== 0) process.exit(1);
 
 run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 
