@@ -138,6 +138,7 @@ describe('ensure-browser', () => {
     const result = run({ uid: '1000', sudo: false });
     expect(result.status).toBe(1);
     expect(result.out).toContain(`    ${COMMAND} chromium fonts-noto-cjk\n`);
+    expect(result.out).not.toContain('Installing');
     expect(result.log).toEqual([]);
   });
 
