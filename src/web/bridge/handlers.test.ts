@@ -1,16 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { markRaw } from 'vue';
-import { installNodePlatform } from '../../platform/node';
+import { port } from '../../platform';
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { App, nav, type PageRoute } from '../../shell';
 import { MyDatabase, UserBean } from '../../store';
 import { recordingContext } from '../testing/bridge-context';
 import { defaultHandlers } from './handlers';
 
+const toasts: string[] = [];
+vi.mock('../../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
+
 const view = markRaw({ render: () => null });
 const names = () => nav().stack.value.map((r) => (r as PageRoute).name);
 
+let platform: NodePlatform;
+
 beforeEach(() => {
-  installNodePlatform();
+  toasts.length = 0;
+  platform = installNodePlatform();
   App.start([{ name: '/login', view }, { name: '/home', view }, { name: '/web', view }]);
 });
 
@@ -39,5 +46,43 @@ describe('default handlers', () => {
     const context = recordingContext();
     expect(await defaultHandlers().getCurLoc([], context)).toBe('');
     expect(await defaultHandlers().isInRange([], context)).toBeNull();
+  });
+
+  it('"updateBadge" without a number is refused; null and texts pass on as they are', async () => {
+    const context = recordingContext();
+    const sent = vi.spyOn(port('hostChannel'), 'send');
+    expect(() => defaultHandlers().updateBadge([], context)).toThrow('updateBadge needs the badge number');
+    expect(sent).not.toHaveBeenCalled();
+    defaultHandlers().updateBadge([null], context);
+    defaultHandlers().updateBadge(['5'], context);
+    await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(2));
+    expect(sent.mock.calls.map((c) => c[1])).toEqual([
+      '{"data":{"num":null},"type":"app_badge"}',
+      '{"data":{"num":"5"},"type":"app_badge"}',
+    ]);
+  });
+
+  it('"startScan" opens one scanner: a second call while it is open is refused, a call after it closed opens again', async () => {
+    const context = recordingContext();
+    void nav().toNamed('/web');
+    defaultHandlers().startScan([], context);
+    expect(() => defaultHandlers().startScan([], context)).toThrow('a scanner is already open');
+    expect(nav().stack.value).toHaveLength(2);
+    nav().back('QR-1');
+    await vi.waitFor(() => expect(context.calls).toEqual(['onScanBack']));
+    defaultHandlers().startScan([], context);
+    expect(nav().stack.value).toHaveLength(2);
+  });
+
+  it('"blobToBase64Handler" answers at once; a save that fails (storage full) is told with a toast', async () => {
+    const context = recordingContext();
+    const full = vi.spyOn(port('files'), 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    expect(defaultHandlers().blobToBase64Handler(['data:text/plain;base64,QQ==', 'a.txt'], context)).toBeUndefined();
+    await vi.waitFor(() => expect(toasts).toEqual(['文件保存失败']));
+    full.mockRestore();
+    const opened = vi.spyOn(port('fileOpener'), 'open').mockRejectedValue(new Error('no viewer'));
+    defaultHandlers().blobToBase64Handler(['data:text/plain;base64,QQ==', 'b.txt'], context);
+    await vi.waitFor(() => expect(platform.debugLines).toContain('b.txt saved, not opened: Error: no viewer'));
+    expect(toasts).toEqual(['文件保存失败']);
   });
 });

@@ -1,5 +1,6 @@
 import { debugPrint } from '../../platform';
 import { isInRange, LocationManager } from '../../location';
+import { showToast } from '../../shell';
 import { ChannelManager } from '../host/channel-manager';
 import { _createFileFromBase64 } from '../files/save-base64';
 import { LoadingUtils } from '../files/loading-utils';
@@ -30,7 +31,11 @@ const blobToBase64Handler: BridgeHandler = (args) => {
   if (pieces.length < 2) throw new Error('the data address holds no ","');
   const name = text(args[1], 'the file name');
   debugPrint(`blobToBase64Handler: ${name}`);
-  void _createFileFromBase64(pieces[1], name).catch((error: unknown) => debugPrint(`blobToBase64Handler: ${String(error)}`));
+  // The page's answer stays null at once; a failed save (storage full, bad data) is told to the user.
+  void _createFileFromBase64(pieces[1], name).catch((error: unknown) => {
+    debugPrint(`blobToBase64Handler: ${String(error)}`);
+    showToast('文件保存失败');
+  });
 };
 
 const openFile: BridgeHandler = (args) => {
@@ -38,14 +43,20 @@ const openFile: BridgeHandler = (args) => {
   const url = text(args[1], 'the file address');
   void LoadingUtils.createFileOfPdfUrl(url).then(
     (path) => FilePreviewScreen.go(path, name),
-    (error: unknown) => debugPrint(`openFile: ${String(error)}`),
+    (error: unknown) => {
+      // Another host's file is often not ours to fetch (its CORS answer, the app's policy): the
+      // preview then shows the address itself in the browser's viewer, or says it cannot.
+      debugPrint(`openFile: not downloaded, previewed at its address: ${String(error)}`);
+      FilePreviewScreen.goRemote(url, name);
+    },
   );
 };
 
 const getCurLoc: BridgeHandler = () => LocationManager.getInstance().getCurPoint();
 
 const updateBadge: BridgeHandler = (args) => {
-  void ChannelManager.getManager().sendMessage('app_badge', { num: args[0] ?? null });
+  if (args[0] === undefined) throw new Error('updateBadge needs the badge number');
+  void ChannelManager.getManager().sendMessage('app_badge', { num: args[0] });
 };
 
 /** The handlers every H5 page gets, in the order they are registered. */

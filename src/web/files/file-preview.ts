@@ -4,11 +4,18 @@ import { nav } from '../../shell';
 export interface FilePreviewArgs {
   url_data: string;
   name_data: string;
+  /** A file that could not be downloaded: its own address, shown in the browser's viewer instead. */
+  address_data?: string;
 }
 
 export const FilePreviewScreen = {
   /** Opens the preview route for a downloaded file. */
   go(path: string, name: string): void {
     void nav().toNamed('/file_prev', { url_data: path, name_data: name } satisfies FilePreviewArgs);
+  },
+
+  /** Opens the preview route for a file that stayed on its host (no local copy). */
+  goRemote(address: string, name: string): void {
+    void nav().toNamed('/file_prev', { url_data: '', name_data: name, address_data: address } satisfies FilePreviewArgs);
   },
 };
