@@ -24,9 +24,16 @@ export interface AppConfig {
   extraH5Origins: string[];
   /** Time-out of every server request, in milliseconds. */
   httpTimeoutMs: number;
+  /** Largest answer body the HTTP client accepts, in bytes (file downloads do not go through it). */
+  httpMaxAnswerBytes: number;
   /** Demo account of the sign-in shortcut; the shortcut is off unless both are set. */
   demoAccount: string;
   demoPassword: string;
+  /**
+   * Where the group's server hands out short-lived cloud tokens for the signed-in user (a path under
+   * the API, or a full address on the server's origin). When set, no cloud password is needed.
+   */
+  cloudTokenUrl: string;
   /** Cloud identity services (IAM user, password, account/domain name, project id, endpoints). */
   cloudUser: string;
   cloudPassword: string;
@@ -49,8 +56,10 @@ export function readConfig(): AppConfig {
     serverBase: text('VITE_SERVER_BASE'),
     extraH5Origins: list('VITE_EXTRA_H5_ORIGINS'),
     httpTimeoutMs: number('VITE_HTTP_TIMEOUT_MS', 60_000),
+    httpMaxAnswerBytes: number('VITE_HTTP_MAX_ANSWER_BYTES', 10 * 1024 * 1024),
     demoAccount: text('VITE_DEMO_ACCOUNT'),
     demoPassword: text('VITE_DEMO_PASSWORD'),
+    cloudTokenUrl: text('VITE_CLOUD_TOKEN_URL'),
     cloudUser: text('VITE_CLOUD_USER'),
     cloudPassword: text('VITE_CLOUD_PASSWORD'),
     cloudDomain: text('VITE_CLOUD_DOMAIN'),

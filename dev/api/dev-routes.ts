@@ -31,6 +31,22 @@ const FAULTS: Record<string, (c: Context) => Response | Promise<Response>> = {
   'code-text': (c) => c.json({ code: '200', msg: 'ok', result: null }),
   'no-msg': (c) => c.json({ code: 200, result: 'x' }),
   expired: (c) => c.json({ code: 401, msg: '登录状态已过期，请重新登录', result: null }),
+  // An envelope of exactly ?bytes= bytes (at most 64 MB); ?chunked=1 streams it without a Content-Length.
+  oversize: (c) => {
+    const head = '{"code":200,"msg":"ok","result":"';
+    const tail = '"}';
+    const bytes = Math.min(Math.max(Number(c.req.query('bytes')) || 0, head.length + tail.length), 64 * 1024 * 1024);
+    const text = head + 'x'.repeat(bytes - head.length - tail.length) + tail;
+    if (c.req.query('chunked') !== '1') return c.body(text, 200, { 'Content-Type': 'application/json' });
+    const data = new TextEncoder().encode(text);
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < data.length; at += 65536) controller.enqueue(data.subarray(at, at + 65536));
+        controller.close();
+      },
+    });
+    return c.body(stream, 200, { 'Content-Type': 'application/json' });
+  },
   slow: async (c) => {
     const ms = Math.min(Number(c.req.query('ms') ?? 1000) || 0, 120_000);
     await new Promise((done) => setTimeout(done, ms));

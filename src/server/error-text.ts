@@ -57,6 +57,10 @@ export function classifyError(error: unknown, timeoutMs: number): RequestErrorRe
     const limit = formatDuration(error.config?.timeout ?? timeoutMs);
     return { kind: 'receive timeout', message: `The request took longer than ${limit} to receive data. It was aborted.`, cause: null };
   }
+  if (code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength size of \d+ exceeded/.test(error.message)) {
+    const limit = Number(error.config?.maxContentLength);
+    return { kind: 'bad response', message: `The answer is larger than the limit of ${limit} bytes.`, cause: null };
+  }
   if (error.response) {
     return { kind: 'bad response', message: `The request returned an invalid status code of ${error.response.status}.`, cause: null };
   }

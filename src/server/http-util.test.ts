@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function setUp(patch: { serverBase?: string; httpTimeoutMs?: number } = {}) {
+function setUp(patch: { serverBase?: string; httpTimeoutMs?: number; httpMaxAnswerBytes?: number } = {}) {
   installNodePlatform();
   restoreConfig();
   restoreConfig = overrideConfig({ serverBase: server.serverBase, httpTimeoutMs: 5000, ...patch });
@@ -142,13 +142,39 @@ describe('expired session', () => {
 });
 
 describe('failures', () => {
-  test('onSuccess throwing reaches onFailure of the same call with its text', async () => {
-    const outcome = await new Promise<string>((resolve) => {
-      HttpUtil.getInstance().post(Urls.AUTH_IP, () => {
-        throw new Error('boom');
-      }, resolve);
-    });
+  test.each([
+    ['throwing', () => {
+      throw new Error('boom');
+    }],
+    ['async and rejecting later', async () => {
+      await new Promise((done) => setTimeout(done, 10));
+      throw new Error('boom');
+    }],
+  ])('onSuccess %s reaches onFailure of the same call with its text', async (_case, onSuccess) => {
+    const outcome = await new Promise<string>((resolve) => HttpUtil.getInstance().post(Urls.AUTH_IP, onSuccess, resolve));
     expect(outcome).toBe('RequestError [unknown]: null\nError: Error: boom');
+  });
+
+  describe('an answer over the size limit is refused with a clear error, whichever adapter reads it', () => {
+    const LIMIT = 4096;
+    test.each([
+      ['http', ''], ['http', '&chunked=1'], ['fetch', ''], ['fetch', '&chunked=1'],
+    ])('%s adapter, %s', async (adapter, chunked) => {
+      setUp({ httpMaxAnswerBytes: LIMIT });
+      HttpUtil.getInstance().httpClient.defaults.adapter = adapter as 'http' | 'fetch';
+      const at = await call('get', `${server.serverBase}__dev/fault/oversize?bytes=${LIMIT}${chunked}`);
+      expect(at.ok && (at.data.result as string).length).toBe(LIMIT - 35);
+      const over = await call('get', `${server.serverBase}__dev/fault/oversize?bytes=${LIMIT + 1}${chunked}`);
+      expect(over).toEqual({ ok: false, text: `RequestError [bad response]: The answer is larger than the limit of ${LIMIT} bytes.` });
+      await expect(HttpUtil.getInstance().postAsync(`${server.serverBase}__dev/fault/oversize?bytes=${LIMIT + 1}${chunked}`)).rejects.toThrow();
+      expect(toasts).toEqual([`The answer is larger than the limit of ${LIMIT} bytes.`]);
+    });
+
+    test('the default limit is 10 MB', async () => {
+      const base = `${server.serverBase}__dev/fault/oversize?chunked=1&bytes=`;
+      expect((await call('get', `${base}${10 * 1024 * 1024}`)).ok).toBe(true);
+      expect(await call('get', `${base}${10 * 1024 * 1024 + 1}`)).toMatchObject({ ok: false, text: expect.stringContaining('larger than the limit of 10485760 bytes') });
+    });
   });
 
   test('closed port: post fails with a connection error, postAsync toasts and fails, getAsync only fails', async () => {
@@ -204,10 +230,12 @@ describe('request operations', () => {
         resolve(await logText());
       }, { reqData: { username: 'kelmorn01', password: 'Tarvi@2026', type: '1' } });
     });
-    expect(seenInCallback).toContain(Urls.LOGIN_APP);
+    // The path is written without waiting, so the callback may come first; the answer never does.
     expect(seenInCallback).not.toContain('登录成功');
     await eventually(async () => (await logText()).includes('登录成功'));
     const log = await logText();
+    expect(log.indexOf(Urls.LOGIN_APP)).toBeGreaterThanOrEqual(0);
+    expect(log.indexOf(Urls.LOGIN_APP)).toBeLessThan(log.indexOf('登录成功'));
     expect(log).toContain(`"result":"${MASK}"`);
     expect(log).not.toContain('Tarvi@2026');
 

@@ -37,6 +37,14 @@ export class HttpUtil {
       transitional: { clarifyTimeoutError: true },
       // Node's adapter alone caps request bodies (10 MB); a face comparison carries two photos.
       maxBodyLength: Infinity,
+      // A hostile or broken answer must not fill the memory; both adapters below count the bytes as they arrive.
+      maxContentLength: config().httpMaxAnswerBytes,
+      // Node's own adapter in tests; in a browser that name is empty and fetch is taken, which (unlike
+      // XHR) counts the answer while it streams and can keep it out of the HTTP cache.
+      adapter: ['http', 'fetch'],
+      // Every answer of the group's server and of the cloud is about one person (employee record, face
+      // photo, ID card result, menus): none of it belongs in the browser's disk cache.
+      fetchOptions: { cache: 'no-store' },
     });
     this.httpClient.interceptors.request.use(addSessionHeaders);
     const refresh = new RefreshTokenInterceptor();
