@@ -13,9 +13,6 @@ test('addresses are joined to the base address without extra separators', () => 
   expect(Urls.H5_URL_USER_PRIVACY).toBe('https://portal.example.cn/kq-app/#/UserPrivacy');
   expect(Urls.H5_VERSION).toBe('https://portal.example.cn/tpm-system/appleDown/getNewVersion');
   expect(Urls.BASE_API_URL + Urls.APP_MENU).toBe('https://portal.example.cn/prod-api/tpm-system/system/menu/getAppMenu');
-  expect(Urls.menuPage({ path: 'SignManage', menuId: '2001001' })).toBe('https://portal.example.cn/kq-app/#/Verification?routeAddress=SignManage&menuId=2001001');
-  expect(Urls.menuPage({ path: 'https://other.example/x', menuId: '1' })).toBe('https://other.example/x');
-  expect(Urls.h5Route('PersonQRCode')).toBe(`${Urls.H5_URL_IP}PersonQRCode`);
 });
 
 test('query values are percent-encoded, so "&", "#", "+", "%" and "=" arrive unchanged', () => {

@@ -44,7 +44,7 @@ export class Urls {
     return `${Urls.BASE_H5_URL}/#/registerInstruction`;
   }
 
-  /** Prefix of H5 routes; completed by the caller (see `h5Route`). */
+  /** Prefix of H5 routes; the home screen completes it (src/home/home-links.ts). */
   static get H5_URL_IP(): string {
     return `${Urls.BASE_H5_URL}/#/Verification?routeAddress=`;
   }
@@ -59,18 +59,6 @@ export class Urls {
 
   static get H5_URL_AUTHENTICATION(): string {
     return `${Urls.H5_URL_IP}realName`;
-  }
-
-  /** `H5_URL_IP` completed: "EnterpriseQRCode", "PersonQRCode", "EnterpriseInfo", "PersonInfo". */
-  static h5Route(completion: string): string {
-    return Urls.H5_URL_IP + completion;
-  }
-
-  /** A menu entry's page: a full "http…" path unchanged, else its H5 route with the menu id. */
-  static menuPage(menu: { path?: string | null; menuId?: string | null }): string {
-    const path = menu.path ?? '';
-    if (path.startsWith('http')) return path;
-    return `${Urls.H5_URL_IP}${path}&menuId=${menu.menuId ?? ''}`;
   }
 
   // Request paths, relative to BASE_API_URL unless they say otherwise.
