@@ -34,7 +34,17 @@ describe('envelope', () => {
   });
 
   it.each([
+    ['"code": null', { code: null, msg: 'm' }, null, 'm'],
+    ['"msg": null', { code: 200, msg: null }, 200, null],
+    ['both null', { code: null, msg: null, result: 'x' }, null, null],
+  ])('%s reads as absent', (_label, json, code, msg) => {
+    const bean = BaseBean.fromJson(json, JsonType.String);
+    expect([bean.code, bean.msg]).toEqual([code, msg]);
+  });
+
+  it.each([
     ['"code" of the wrong type', { code: '200' }],
+    ['a fractional "code"', { code: 200.5 }],
     ['"msg" of the wrong type', { code: 200, msg: 1 }],
     ['a list with a non-object element', { code: 200, result: [{ menuId: '1' }, 'x'] }],
     ['a list whose record fails', { code: 200, result: [{ menuId: 1 }] }],
@@ -98,6 +108,25 @@ describe('asT', () => {
     expect(c.asT('x', JsonType.double)).toBeNull();
     expect(platform.debugLines.some((l) => l.startsWith('asT<Stray> Error: Stray unimplemented'))).toBe(true);
     expect(platform.debugLines.some((l) => l.startsWith('asT<double> '))).toBe(true);
+  });
+
+  it.each([
+    ['DepartmentBean', { deptId: 'd1' }, DepartmentBean, { deptId: 'd1' }],
+    ['UserBean', { loginName: 'u1', isLogin: 1 }, UserBean, { loginName: 'u1', isLogin: 1 }],
+    ['DealtStatisticsBean', { num: 4 }, DealtStatisticsBean, { num: 4 }],
+    ['VCode', { uuid: 'v1', code: 2 }, VCode, { uuid: 'v1', code: 2 }],
+    ['AuthReq', { username: 'a1', isTerminal: 1 }, AuthReq, { username: 'a1', isTerminal: 1 }],
+    ['RegisterReq', { imei: 'r1' }, RegisterReq, { imei: 'r1' }],
+    ['SignPointBean', { id: 's1', geographicPoint: '113.9,22.5' }, SignPointBean, { id: 's1', geographicPoint: '113.9,22.5' }],
+    ['MenuBean', { menuId: 'm1', unReadNum: 3 }, MenuBean, { menuId: 'm1', unReadNum: 3 }],
+    ['VersionBean', { versionH5: '1.0.1', versionCode: 202 }, VersionBean, { versionH5: '1.0.1', versionCode: 202 }],
+    ['BaseBean', { code: 1, msg: 'm', result: { x: 1 } }, BaseBean, { code: 1, msg: 'm', result: { x: 1 } }],
+  ] as [string, Record<string, unknown>, new () => object, Record<string, unknown>][])('the %s factory builds that record', (name, json, type, fields) => {
+    const built = JsonConvert._convertFuncMap.get(name)!(json);
+    expect(built).toBeInstanceOf(type);
+    expect(built).toMatchObject(fields);
+    // Records are also asked for by name (an envelope never is): asT reaches the same factory.
+    if ('typeName' in type) expect(jsonConvert().asT(json, JsonType.of(type as never))).toBeInstanceOf(type);
   });
 
   it('has the ten factories in their order', () => {
