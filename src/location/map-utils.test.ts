@@ -52,6 +52,9 @@ describe('LocationUtil.getDistanceFromLatLonInKm (metres)', () => {
     ['identical positions', 22.5, 113.9, 22.5, 113.9, 0, 0],
     ['0.009° of latitude apart', 22.5, 113.9, 22.509, 113.9, 1000.8, 0.1],
     ['0.001° of latitude apart', 22.5, 113.9, 22.501, 113.9, 111.2, 0.1],
+    ['0.009° of longitude apart, same latitude', 22.5, 113.9, 22.5, 113.909, 924.58, 0.01],
+    ['0.01° of longitude apart, same latitude', 22.5, 113.9, 22.5, 113.91, 1027.31, 0.01],
+    ['both apart', 22.5, 113.9, 22.509, 113.909, 1362.46, 0.01],
   ])('%s', (_case, lat1, lon1, lat2, lon2, metres, tolerance) => {
     expect(Math.abs(LocationUtil.getDistanceFromLatLonInKm(lat1, lon1, lat2, lon2) - metres)).toBeLessThanOrEqual(tolerance);
   });

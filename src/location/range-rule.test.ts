@@ -29,6 +29,9 @@ describe('findPointInRange', () => {
     ['a point at 999 m matches', [point('a', north(999))], 'a'],
     ['a point at 1001 m does not', [point('a', north(1001))], null],
     ['a point at exactly the position (distance 0) does not', [point('a', '113.9,22.5')], null],
+    ['a point stored with few digits, 111 m north', [point('a', '113.9,22.501')], 'a'],
+    ['a point differing only in longitude, 925 m east', [point('a', '113.909,22.5')], 'a'],
+    ['a point differing only in longitude, 1027 m east', [point('a', '113.91,22.5')], null],
     ['the first of two in range, in table order', [point('far', north(5000)), point('b', north(500)), point('c', north(10))], 'b'],
     ['latitude-first storage is read longitude-first and never matches', [point('a', '22.5,113.9')], null],
     ['white space around the numbers is allowed', [point('a', ` ${HERE.longitude} ,\t${HERE.latitude + 200 * METRE} `)], 'a'],
@@ -76,8 +79,9 @@ describe('parseDouble', () => {
     for (const text of texts) expect(Object.is(readDouble(`,${text},`, 1, text.length + 1), Number(text))).toBe(true);
   });
 
-  it.each(['', '   ', '0x10', '0b1', '0o7', 'abc', '1.2.3', '1,5', '+-1', '1e', 'nan', '12abc', '١٢'])('refuses "%s" as Invalid double', (text) => {
+  it.each(['', '   ', '0x10', '0b1', '0o7', 'abc', '1.2.3', '1..2', '-', '.', '1,5', '+-1', '1e', 'nan', '12abc', '١٢'])('refuses "%s" as Invalid double, on the quick path too', (text) => {
     expect(() => parseDouble(text)).toThrow(/^Invalid double/);
+    expect(() => readDouble(`;${text};`, 1, text.length + 1)).toThrow(/^Invalid double/);
   });
 });
 
