@@ -11,6 +11,7 @@ import { DEMO_ACCOUNTS } from '../dev/data/people';
 import { newContext, signInOnce, visit, workerReady, type Visit } from './startup-measure';
 import { buildApp, freePort, gzipSizes, pageNeeds, startFloorServer } from './startup-setup';
 import { printReport, type Figures } from './startup-report';
+import { auditWithLighthouse } from './lighthouse';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const DIST = 'dist-bench';
@@ -107,3 +108,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await auditWithLighthouse(RUNS);

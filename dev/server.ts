@@ -59,7 +59,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     tokenTtlSeconds: options.tokenTtlSeconds ?? 2 * 60 * 60,
   };
 
-  apiHono.use('*', cors({ origin: ctx.appOrigin, exposeHeaders: ['X-Subject-Token', 'x-subject-token'], allowHeaders: ['*'], credentials: false }));
+  // The headers the app sends, by name: a `*` would not cover Authorization.
+  const allowHeaders = ['Authorization', 'Content-Type', 'client', 'X-Auth-Token'];
+  apiHono.use('*', cors({ origin: ctx.appOrigin, exposeHeaders: ['X-Subject-Token', 'x-subject-token'], allowHeaders, credentials: false }));
   mountApi(apiHono, ctx);
   mountH5(apiHono, ctx);
   mountCloud(apiHono, ctx);
