@@ -2,10 +2,10 @@ import { debugPrint, port, type FileEntry } from '../platform';
 
 /** Cache clearing: every file below the temporary folder goes, the folders stay. */
 export class CacheUtil {
-  /** Resolves when the walk ends; a failed deletion ends it early, silently. */
+  /** Resolves when the walk ends, never rejects: a failure (also finding the folder) ends it on the debug output. */
   static async clear(): Promise<void> {
-    const root = await port('files').folder('temporary');
     try {
+      const root = await port('files').folder('temporary');
       await CacheUtil._delete({ name: root.slice(1), path: root, kind: 'directory' });
     } catch (error) {
       debugPrint(`CacheUtil.clear: stopped: ${String(error)}`);

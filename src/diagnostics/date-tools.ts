@@ -14,7 +14,7 @@ export function parseTimeToDay(): string {
 
 /**
  * "yyyy-MM-dd HH:mm:ss.mmm", then three more digits for the microseconds only when they are not
- * zero. The clock port has millisecond resolution, so entries written by the app carry none.
+ * zero.
  */
 export function formatLogTime(date: Date, microseconds = 0): string {
   const time = `${formatDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;

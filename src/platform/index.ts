@@ -9,4 +9,5 @@ export type { ImagePickerPort, ImageSource, PickedImage } from './image-picker-p
 export type { CompressOptions, ImageCompressorPort } from './image-compressor-port';
 export type { PermissionKind, PermissionStatus, PermissionsPort } from './permissions-port';
 export type { LocationClient, LocationOptions, LocationPort, LocationReport } from './location-port';
+export type { AppendLimit, LogAppendPort } from './log-append-port';
 export type { QrScanOptions, QrScannerPort, QrScanView } from './qr-scanner-port';

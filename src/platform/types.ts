@@ -54,6 +54,8 @@ export interface DebugPort {
 
 export interface ClockPort {
   now(): Date;
+  /** Microseconds since the epoch, from a high-resolution clock (for log times). */
+  epochMicros(): number;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';

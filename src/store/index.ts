@@ -12,6 +12,7 @@ export { optText, optInt, isJsonObject, requireObject, fieldsToJson, type JsonOb
 export { flatRecord, type FieldKind, type FieldSpec, type FlatRecordClass, type FlatRecordInstance } from './flat-record';
 export { DB_FILE, SCHEMA_VERSION } from './schema';
 export { SerialQueue } from './serial-queue';
+export { onCurrentUserChange } from './current-user-events';
 
 /** Starts the SQLite engine and opens the file while the splash animates, so the gate never waits. */
 export function warmUpStore(): void {

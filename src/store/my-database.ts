@@ -6,6 +6,7 @@ import { setAsideDamaged } from './damaged-file';
 import { MenuBean } from './menu-bean';
 import { DB_FILE, migrate } from './schema';
 import { SerialQueue } from './serial-queue';
+import { announcingCurrentUser, USER_WRITES } from './current-user-events';
 import { SignPointBean } from './sign-point-bean';
 import { UserBean } from './user-bean';
 
@@ -55,7 +56,8 @@ export class MyDatabase {
     return this.connection;
   }
 
-  private run<T>(name: string, job: (db: SqlConnection) => Promise<T>): Promise<T> {
+  private run<T>(name: string, work: (db: SqlConnection) => Promise<T>): Promise<T> {
+    const job = USER_WRITES.has(name) ? announcingCurrentUser(work) : work;
     return this.queue.run(async () => job(await this.open())).catch((error: unknown) => {
       debugPrint(`MyDatabase.${name} failed: ${error instanceof Error ? error.message : String(error)}`);
       throw error;

@@ -5,6 +5,7 @@ import { createAesGcmCipher } from '../aes-gcm';
 import { installPorts, resetPlatform } from '../registry';
 import type { AppLifecycleState, AppPort, PreferencesPort } from '../types';
 import { createNodeFiles } from './files';
+import { createNodeLogAppend } from './log-appender';
 import { createMemoryMenuIcons } from './menu-icons';
 import { createNodeSql } from './sql';
 import { FakeFaceChannel } from './face-channel';
@@ -15,6 +16,7 @@ import { FakeLocation } from './location';
 import { FakeQrScanner } from './qr-scanner';
 import { createRecordingFileOpener, createRecordingHostChannel, createRecordingShare } from './web-ports';
 import { createFetchHttp } from '../plain-http-port';
+import { systemEpochMicros } from '../hi-res-clock';
 
 export interface NodePlatform {
   /** The real folder behind the files port. */
@@ -66,10 +68,11 @@ export function installNodePlatform(options: { base?: string; locale?: string } 
   };
   installPorts({
     files: createNodeFiles(base),
+    logAppend: createNodeLogAppend(base),
     preferences,
     cipher: createAesGcmCipher(() => key),
     debug: { print: (line) => void handle.debugLines.push(line) },
-    clock: { now: () => (now ? new Date(now) : new Date()) },
+    clock: { now: () => (now ? new Date(now) : new Date()), epochMicros: () => (now ? now.getTime() * 1000 : systemEpochMicros()) },
     app,
     menuIcons: createMemoryMenuIcons(),
     sql: createNodeSql(),

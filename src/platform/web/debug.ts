@@ -1,3 +1,4 @@
+import { systemEpochMicros } from '../hi-res-clock';
 import type { ClockPort, DebugPort } from '../types';
 
 export function createConsoleDebug(): DebugPort {
@@ -5,5 +6,5 @@ export function createConsoleDebug(): DebugPort {
 }
 
 export function createSystemClock(): ClockPort {
-  return { now: () => new Date() };
+  return { now: () => new Date(), epochMicros: systemEpochMicros };
 }

@@ -3,6 +3,7 @@ import { createBrowserApp } from './app';
 import { createIndexedDbCipher } from './cipher';
 import { createConsoleDebug, createSystemClock } from './debug';
 import { createOpfsFiles } from './files';
+import { createWorkerLogAppend } from './log-appender';
 import { createLocalPreferences } from './preferences';
 import { createCacheStorageMenuIcons } from './menu-icons';
 import { createWorkerSql } from './sql';
@@ -24,6 +25,7 @@ export { bootSplashPainted } from './pwa-boot';
 export function installWebPlatform(): void {
   installPorts({
     files: createOpfsFiles(),
+    logAppend: createWorkerLogAppend(),
     preferences: createLocalPreferences(),
     cipher: createIndexedDbCipher(),
     debug: createConsoleDebug(),

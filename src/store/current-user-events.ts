@@ -1,0 +1,40 @@
+import type { SqlConnection } from '../platform/sql-port';
+
+type Listener = (loginName: string) => void;
+const listeners = new Set<Listener>();
+
+/** Operations that may change who the current user is. */
+export const USER_WRITES = new Set(['updateOrCreateUser', 'beginSignIn', 'signInUser', 'loginOut', 'deleteUser']);
+
+/**
+ * Tells `listener` the current user's login name ("" for nobody) after each operation that wrote
+ * the "user" table, before that operation's own promise settles.
+ */
+export function onCurrentUserChange(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Runs `job`, then tells the listeners who is signed in now (also when the job failed part-way). */
+export function announcingCurrentUser<T>(job: (db: SqlConnection) => Promise<T>): (db: SqlConnection) => Promise<T> {
+  return async (db) => {
+    try {
+      return await job(db);
+    } finally {
+      if (listeners.size > 0) {
+        const name = await currentLoginName(db);
+        if (name !== undefined) for (const listener of listeners) listener(name);
+      }
+    }
+  };
+}
+
+// A failed read keeps the last name: the operation's own outcome is what its caller sees.
+async function currentLoginName(db: SqlConnection): Promise<string | undefined> {
+  try {
+    const rows = await db.execute('SELECT "login_name" FROM "user" WHERE "is_login" = 1 ORDER BY rowid LIMIT 1');
+    return String(rows[0]?.login_name ?? '');
+  } catch {
+    return undefined;
+  }
+}
