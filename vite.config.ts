@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildAppCsp, PRECACHE_GLOBS, webAppManifest } from './src/pwa/index.ts';
+import { cloudPasswordCheck } from './scripts/cloud-password-check.ts';
 
 /** Writes the page's Content Security Policy, with the build's server and cloud addresses, into index.html. */
 function cspMeta(mode: string): Plugin {
@@ -36,6 +37,7 @@ function embeddedFontsOnly(): Plugin {
 // `--mode test` builds into its own folder so `npm test` never clobbers what `npm start` serves.
 export default defineConfig(({ mode }) => ({
   plugins: [
+    cloudPasswordCheck(),
     vue(),
     cspMeta(mode),
     embeddedFontsOnly(),

@@ -11,6 +11,7 @@ import { CloudJournal } from './journal';
 import { idCards } from './id-card-registry';
 import { decodeJpegBase64, fingerprint, similarity } from './picture-similarity';
 import { cloudSettings } from './settings';
+import { cloudTokensOf, isCloudProject } from './token-store';
 
 export const CLOUD_ROOT = '/huaweicloud';
 const TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
@@ -41,7 +42,7 @@ function at(value: unknown, ...keys: string[]): unknown {
 
 export const mountCloud: DevPart = (app: Hono, ctx: DevContext) => {
   const settings = cloudSettings();
-  const tokens = new Map<string, { project: string; expires: number }>();
+  const tokens = cloudTokensOf(app);
   const journal = new CloudJournal();
 
   app.use(`${CLOUD_ROOT}/*`, async (c, next) => {
@@ -51,9 +52,7 @@ export const mountCloud: DevPart = (app: Hono, ctx: DevContext) => {
 
   /** The token's project scope, or null when the request carries no valid token. */
   const scopeOf = (c: Context): string | null => {
-    const token = c.req.header('X-Auth-Token') ?? '';
-    const known = tokens.get(token);
-    return known && known.expires > Date.now() ? known.project : null;
+    return tokens.scopeOf(c.req.header('X-Auth-Token') ?? '');
   };
 
   app.post(`${CLOUD_ROOT}/iam/v3/auth/tokens`, async (c) => {
@@ -67,11 +66,8 @@ export const mountCloud: DevPart = (app: Hono, ctx: DevContext) => {
     if (at(user, 'name') !== settings.user || at(user, 'password') !== settings.password || at(user, 'domain', 'name') !== settings.domain) {
       return cloudError(c, 401, 'IAM.0001', 'The username or password is wrong.');
     }
-    if (project !== 'cn-south-1' && project !== 'cn-north-4') return cloudError(c, 400, 'IAM.0007', `Project ${project} does not exist.`);
-    for (const [old, { expires }] of tokens) if (expires <= Date.now()) tokens.delete(old);
-    const token = `dev-${crypto.randomUUID()}`;
-    const expires = Date.now() + TOKEN_TTL_MS;
-    tokens.set(token, { project, expires });
+    if (!isCloudProject(project)) return cloudError(c, 400, 'IAM.0007', `Project ${project} does not exist.`);
+    const { token, expires } = tokens.issue(project, TOKEN_TTL_MS);
     c.header('X-Subject-Token', token);
     return c.json({ token: { expires_at: new Date(expires).toISOString(), methods: ['password'], project: { name: project, id: settings.projectId } } }, 201);
   });

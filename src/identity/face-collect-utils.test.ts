@@ -60,7 +60,7 @@ const utils = () => FaceCollectUtils.getInstance();
 
 function useCloud(patch: Partial<AppConfig>): void {
   restore();
-  restore = overrideConfig({ serverBase: dev.serverBase, httpTimeoutMs: 5000, ...patch });
+  restore = overrideConfig({ serverBase: dev.serverBase, httpTimeoutMs: 5000, cloudTokenUrl: '', ...patch });
 }
 
 beforeAll(async () => {

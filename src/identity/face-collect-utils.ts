@@ -1,10 +1,11 @@
 import { config } from '../config';
 import { writeLog } from '../diagnostics';
-import { debugPrint, onPlatformReset, port, protectText } from '../platform';
-import { CLOUD_TOKEN_KEY, HttpUtil, isJsonMap } from '../server';
+import { debugPrint, onPlatformReset } from '../platform';
+import { HttpUtil, isJsonMap } from '../server';
 import { nav, ProgressDialog, showToast } from '../shell';
 import { getFileSizeFromBase64, isAcceptedSize } from './base64-size';
-import { CloudPaths, cloudAddress, compareBody, hasCloudCredentials, tokenBody, verifyBody, type TokenRequestBody } from './cloud-requests';
+import { CloudPaths, cloudAddress, compareBody, tokenBody, verifyBody, type TokenRequestBody } from './cloud-requests';
+import { obtainCloudToken } from './cloud-token';
 import { FaceCollectChannel } from './face-collect-channel';
 import { FaceConfig, LivenessType } from './face-config';
 
@@ -29,21 +30,12 @@ export class FaceCollectUtils {
   }
 
   /**
-   * A new cloud token ("2": scoped to cn-north-4 for identity verification, else cn-south-1),
-   * stored protected for the HTTP client. "" when the answer has none or no cloud user is configured.
-   * A failed request is not caught: the caller's call fails.
+   * A new cloud token ("2": scoped to cn-north-4 for identity verification, else cn-south-1), from the
+   * group's server or the cloud itself, stored protected for the HTTP client. "" when the answer has
+   * none or nothing is configured. A failed request is not caught: the caller's call fails.
    */
   async getToken({ type = '1' }: { type?: string } = {}): Promise<string> {
-    if (!hasCloudCredentials()) {
-      debugPrint('人脸服务: 未配置云账号, 无法获取token');
-      return '';
-    }
-    const body = this.parseParam({ projectName: type === '2' ? 'cn-north-4' : 'cn-south-1' });
-    const response = await HttpUtil.getInstance().postAsync(cloudAddress(config().cloudIamUrl, CloudPaths.token), { data: { ...body } });
-    const header: unknown = response.headers[CLOUD_TOKEN_KEY];
-    const token = Array.isArray(header) ? String(header[0] ?? '') : typeof header === 'string' ? header : '';
-    await port('preferences').setString(CLOUD_TOKEN_KEY, await protectText(token));
-    return token;
+    return obtainCloudToken(type === '2' ? 'cn-north-4' : 'cn-south-1');
   }
 
   /** Identity card (front, optionally back) against a live face: a JSON object text, or "". */
