@@ -26,7 +26,7 @@ export function freePort(): Promise<number> {
 
 /** Builds the app as the browser tests do (test mode: loopback server allowed) for `serverBase`. */
 export function buildApp(outDir: string, serverBase: string): void {
-  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_SERVER_BASE: serverBase },
   });

@@ -1,9 +1,10 @@
 import { createApp } from 'vue';
 import './shell/theme.css';
 import { port } from './platform';
-import { installWebPlatform } from './platform/web';
+import { installWebPlatform, startAppWorker } from './platform/web';
 import { App } from './shell/app';
 import { AppPages } from './shell/app-pages';
+import { firstScreenShown } from './shell/splash-gate';
 import AppRoot from './shell/AppRoot.vue';
 import { applyDeviceLocale } from './shell/locale';
 import { config } from './config';
@@ -22,4 +23,5 @@ if (serverProblem !== null) {
 const navigator = App.start(AppPages.routes);
 createApp(AppRoot).mount('#app');
 void navigator.toNamed('/welcome');
+startAppWorker(firstScreenShown());
 if (import.meta.env.MODE === 'test') void import('./shell/testing/test-hooks').then((m) => m.installTestHooks());

@@ -1,41 +1,79 @@
 import { debugPrint } from '../platform';
+// Not the store index: the marker is read before the store's modules have loaded.
+import { mayHoldSignedInUser } from '../store/user-marker';
 import { nav } from './app';
 
-/** Loads, while the splash animates, what the gate and the screen it will open need (only that one). */
-export function warmUpDuringSplash(): void {
-  void import('../store')
-    .then(async (m) => {
-      m.warmUpStore();
-      const user = await m.MyDatabase.getDatabase().getCurrentUser();
-      const target = (user?.access_token ?? '') === '' ? '/login' : '/home';
-      await (target === '/login' ? import('../account/LoginPage.vue') : import('../home/HomePage.vue'));
-      // Built beneath the splash, so the gate's replace shows it at once.
-      const top = nav().top;
-      if (top?.kind === 'page' && top.name === '/welcome') nav().prepare(target);
-    })
-    .catch((e: unknown) => debugPrint(`splash: warm-up failed: ${String(e)}`));
-}
+type Target = '/login' | '/home';
 
+let checksStarted = false;
+let decision: Promise<Target> | undefined;
+let screenShown: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (screenShown = resolve));
+
+/** Started once per start, before the user is read, whatever becomes of the splash afterwards. */
 function startUpdateChecks(): void {
+  if (checksStarted) return;
+  checksStarted = true;
   void import('../web/version-manager')
     .then((m) => m.VersionManager.getManager().startCheckUpdate())
     .catch((e: unknown) => debugPrint(`splash: update checks failed: ${String(e)}`));
 }
 
 /**
- * The gate, run once when the splash animation completes: start the update checks without
- * waiting, read the current user, then replace the splash with "/login" or "/home".
- * A store that cannot be read counts as nobody signed in.
+ * Where the gate goes, decided once: "/login" unless the stored current user has a token. Where
+ * nobody can be signed in (a first visit) that needs no SQL engine; a store that cannot be read
+ * counts as nobody signed in.
  */
+function gateTarget(): Promise<Target> {
+  decision ??= (async (): Promise<Target> => {
+    try {
+      if (!(await mayHoldSignedInUser())) {
+        // The first screen does not need the engine; sign-in will, so it loads once that screen shows.
+        void firstScreen
+          .then(() => import('../store'))
+          .then((store) => store.warmUpStore())
+          .catch((e: unknown) => debugPrint(`splash: store not warmed up: ${String(e)}`));
+        return '/login';
+      }
+      const store = await import('../store');
+      store.warmUpStore();
+      const user = await store.MyDatabase.getDatabase().getCurrentUser();
+      return (user?.access_token ?? '') === '' ? '/login' : '/home';
+    } catch (error) {
+      debugPrint(`splash: current user could not be read: ${String(error)}`);
+      return '/login';
+    }
+  })();
+  return decision;
+}
+
+/** Resolves once the first screen after the splash has been drawn: background work of the start waits for it. */
+export function firstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
+/** The splash view left the page (the gate replaced it, or a sign-out cleared the stack). */
+export function splashLeft(): void {
+  const drawn = (): void => void setTimeout(screenShown, 0);
+  requestAnimationFrame(drawn);
+  // A hidden tab draws no frames; the start's background work must not wait for ever.
+  setTimeout(screenShown, 1000);
+}
+
+/** Runs while the splash animates: the update checks, the gate's decision and its screen, built beneath the splash. */
+export function warmUpDuringSplash(): void {
+  startUpdateChecks();
+  void gateTarget()
+    .then(async (target) => {
+      await (target === '/login' ? import('../account/LoginPage.vue') : import('../home/HomePage.vue'));
+      const top = nav().top;
+      if (top?.kind === 'page' && top.name === '/welcome') nav().prepare(target);
+    })
+    .catch((e: unknown) => debugPrint(`splash: warm-up failed: ${String(e)}`));
+}
+
+/** The gate, run once when the splash animation completes: replace the splash with its screen. */
 export async function toNext(): Promise<void> {
   startUpdateChecks();
-  let token = '';
-  try {
-    const { MyDatabase } = await import('../store');
-    const user = await MyDatabase.getDatabase().getCurrentUser();
-    token = user?.access_token ?? '';
-  } catch (error) {
-    debugPrint(`splash: current user could not be read: ${String(error)}`);
-  }
-  void nav().offNamed(token === '' ? '/login' : '/home');
+  void nav().offNamed(await gateTarget());
 }

@@ -17,9 +17,8 @@ import { createBrowserHostChannel } from './host-channel';
 import { createBlobFileOpener } from './file-opener';
 import { createWebShare } from './share';
 import { createBrowserPlainHttp } from './plain-http';
-import { startAppWorker } from './pwa';
-
 export { bootSplashPainted } from './pwa-boot';
+export { startAppWorker } from './pwa';
 
 /** Installs the browser adapters of every port. */
 export function installWebPlatform(): void {
@@ -44,5 +43,4 @@ export function installWebPlatform(): void {
     share: createWebShare(),
     plainHttp: createBrowserPlainHttp(),
   });
-  startAppWorker();
 }

@@ -20,18 +20,15 @@ async function register(): Promise<void> {
 }
 
 /**
- * Starts the service worker once the page has loaded (and, on a first visit, the browser is idle),
- * so its precaching never competes with the splash and the first screen for the network.
+ * Starts the service worker. Once it serves the page there is no download to compete with, so it
+ * registers at once (a waiting version can then still be applied while the splash shows). On a first
+ * visit its precache waits until the first screen has been drawn and the browser is idle, so it never
+ * competes with the splash and that screen for a slow network.
  */
-export function startAppWorker(): void {
+export function startAppWorker(firstScreenShown: Promise<void>): void {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
   const run = (): void => void register().catch((error: unknown) => console.warn(`service worker not registered: ${String(error)}`));
-  const start = (): void => {
-    // Once the worker serves the page there is no download to compete with: register at once.
-    if (navigator.serviceWorker.controller) return run();
-    const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    later(run, { timeout: 3000 });
-  };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  if (navigator.serviceWorker.controller) return run();
+  const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+  void firstScreenShown.then(() => later(run, { timeout: 3000 }));
 }

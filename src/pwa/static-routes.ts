@@ -1,0 +1,46 @@
+/// <reference lib="webworker" />
+// Rules the browser applies before it would start the worker (Static Routing API): a warm start
+// reads the page and the splash pictures straight from the cache, and API requests go to the
+// network untouched.
+
+/** One rule of `InstallEvent.addRoutes`. */
+export interface RouterRule {
+  condition: RouterCondition;
+  source: 'network' | 'cache' | 'fetch-event' | { cacheName: string };
+}
+
+export type RouterCondition =
+  | { urlPattern?: URLPattern; requestMode?: RequestMode; requestMethod?: string }
+  | { or: RouterCondition[] }
+  | { not: RouterCondition };
+
+/** What the splash paints first (index.html preloads the same two). */
+export const SPLASH_PICTURES = ['images/welcome_loading_img.png', 'images/welcome_tag_img.png'];
+
+/** API addresses on the app's own origin (where the app and the server share one). */
+export const API_PATH = /\/prod-api\//;
+
+const escapePattern = (text: string): string => text.replace(/[\\:*?+(){}]/g, (c) => `\\${c}`);
+
+/**
+ * `shellCache` holds the start page under the scope's own address and the splash pictures under
+ * theirs (the precache keys carry revisions, which these lookups would miss).
+ */
+export function staticRoutes(scope: string, shellCache: string, splashPictures: readonly string[]): RouterRule[] {
+  const { protocol, hostname, port, pathname } = new URL(scope);
+  const here = { protocol: protocol.slice(0, -1), hostname, port };
+  const sameOrigin = new URLPattern({ ...here });
+  return [
+    // Nothing of another origin (the group's server, the cloud services) is the worker's business.
+    { condition: { not: { urlPattern: sameOrigin } }, source: 'network' },
+    { condition: { urlPattern: new URLPattern({ ...here, pathname: '*/prod-api/*' }) }, source: 'network' },
+    // The start address exactly; others (a query, a deep path) go to the worker's navigation route.
+    { condition: { requestMode: 'navigate', urlPattern: new URLPattern({ ...here, pathname: escapePattern(pathname), search: '' }) }, source: { cacheName: shellCache } },
+    {
+      condition: { or: splashPictures.map((p) => ({ urlPattern: new URLPattern({ ...here, pathname: escapePattern(new URL(p, scope).pathname), search: '' }) })) },
+      source: { cacheName: shellCache },
+    },
+    // Content-hashed build files sit in the precache under their own address.
+    { condition: { urlPattern: new URLPattern({ ...here, pathname: `${escapePattern(pathname)}assets/*` }) }, source: 'cache' },
+  ];
+}
