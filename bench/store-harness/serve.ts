@@ -16,8 +16,8 @@ export interface HarnessServer {
   close(): Promise<void>;
 }
 
-export async function serveStoreHarness(): Promise<HarnessServer> {
-  const root = fileURLToPath(new URL('.', import.meta.url));
+/** Serves the harness page of `root` (the store harness unless told otherwise). */
+export async function serveStoreHarness(root = fileURLToPath(new URL('.', import.meta.url))): Promise<HarnessServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'tarvi-store-harness-'));
   await build({
     root,

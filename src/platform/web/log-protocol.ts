@@ -10,6 +10,8 @@ export interface AppendItem {
 export interface AppendBatch {
   id: number;
   items: AppendItem[];
+  /** Batches a closed page left: what the file already ends with is not written again. */
+  replay?: boolean;
 }
 
 /** Log worker → page: the batch is on disk, or why not. */

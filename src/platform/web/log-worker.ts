@@ -38,10 +38,24 @@ function endsWith(handle: FileSystemSyncAccessHandle, size: number, end: string)
   return decoder.decode(tail).endsWith(end);
 }
 
-async function appendTo(path: string, items: AppendItem[]): Promise<void> {
+/** How many of the texts, from the first, the file already ends with (they reached it before their page closed). */
+function alreadyWritten(handle: FileSystemSyncAccessHandle, size: number, items: AppendItem[]): number {
+  const wanted = items.map((i) => i.text).join('');
+  const length = Math.min(size, encoder.encode(wanted).length);
+  const tail = new Uint8Array(length);
+  handle.read(tail, { at: size - length });
+  const text = decoder.decode(tail);
+  for (let count = items.length; count > 0; count--) {
+    if (text.endsWith(items.slice(0, count).map((i) => i.text).join(''))) return count;
+  }
+  return 0;
+}
+
+async function appendTo(path: string, batch: AppendItem[], replay: boolean): Promise<void> {
   const handle = await openHandle(await fileHandle(path));
   try {
     const size = handle.getSize();
+    const items = replay && size > 0 ? batch.slice(alreadyWritten(handle, size, batch)) : batch;
     const limit: AppendLimit | undefined = items.find((i) => i.limit)?.limit;
     const full = limit !== undefined && size > 0 && endsWith(handle, size, limit.markerEnd);
     const bytes = encoder.encode(planAppend(size, full, items, byteLength));
@@ -61,7 +75,7 @@ async function write(batch: AppendBatch): Promise<void> {
     if (list) list.push(item);
     else byPath.set(item.path, [item]);
   }
-  for (const [path, items] of byPath) await appendTo(path, items);
+  for (const [path, items] of byPath) await appendTo(path, items, batch.replay === true);
 }
 
 // Batches run one after the other, in the order they arrived.

@@ -1,0 +1,70 @@
+// The diagnostic log on its own in the browser: the real web platform, the real log worker. The
+// browser test and the store bench drive it through window.logHarness.
+import { port } from '../../src/platform';
+import { installWebPlatform } from '../../src/platform/web';
+import { MyDatabase, UserBean } from '../../src/store';
+import { logLimits, parseTimeToDay, writeLog } from '../../src/diagnostics';
+
+export interface LogHarness {
+  signIn(loginName: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** The path of today's file of an account. */
+  path(loginName: string): string;
+  /** Today's file of an account, "" when it does not exist. */
+  read(loginName: string): Promise<string>;
+  remove(loginName: string): Promise<void>;
+  /** Writes entries "<prefix> <i>" without waiting for any of them. */
+  fire(prefix: string, count: number): void;
+  /** The same, then waits for all of them. */
+  burst(prefix: string, count: number): Promise<void>;
+  /** Milliseconds per entry, each awaited before the next, with the file grown to `bytes` first. */
+  perEntry(loginName: string, bytes: number, count: number): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    logHarness?: LogHarness;
+  }
+}
+
+installWebPlatform();
+const db = MyDatabase.getDatabase();
+const fileOf = (loginName: string) => `/external/${loginName}-${parseTimeToDay()}.txt`;
+const fire = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => writeLog(`${prefix} ${i}`));
+
+window.logHarness = {
+  async signIn(loginName) {
+    await db.updateOrCreateUser(new UserBean({ loginName, isLogin: 1 }));
+  },
+  async signOut() {
+    await db.loginOut();
+    await db.getCurrentUser();
+  },
+  path: fileOf,
+  async read(loginName) {
+    const files = port('files');
+    return (await files.exists(fileOf(loginName))) ? files.readText(fileOf(loginName)) : '';
+  },
+  remove: (loginName) => port('files').remove(fileOf(loginName)),
+  fire(prefix, count) {
+    fire(prefix, count);
+  },
+  async burst(prefix, count) {
+    await Promise.all(fire(prefix, count));
+  },
+  async perEntry(loginName, bytes, count) {
+    await window.logHarness!.signIn(loginName);
+    await port('files').write(fileOf(loginName), '\n' + 'x'.repeat(Math.max(0, bytes - 1)));
+    const limit = logLimits.dayBytes;
+    logLimits.dayBytes = Number.POSITIVE_INFINITY;
+    try {
+      await writeLog('warm-up');
+      const t = performance.now();
+      for (let i = 0; i < count; i++) await writeLog(`entry ${i} POST prod-api/some/path {"code":200}`);
+      return (performance.now() - t) / count;
+    } finally {
+      logLimits.dayBytes = limit;
+    }
+  },
+};
+document.getElementById('out')!.textContent = 'harness ready';
