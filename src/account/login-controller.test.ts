@@ -80,15 +80,13 @@ describe('login', () => {
     expect((await db().getCurrentUser())?.loginName).toBe(ENTERPRISE.account);
   });
 
-  it('a refused employee record leaves the first row (token, isLogin 1, no identity) on the login screen', async () => {
+  it('a refused employee record shows the server\'s message and leaves nobody signed in, the account in the history', async () => {
     await controller().login(NO_EMPLOYEE.account, NO_EMPLOYEE.password, '2');
-    await vi.waitFor(async () => expect(await db().getHistoryUsers()).toHaveLength(1));
-    await vi.waitFor(() => expect(nav().top?.kind).toBe('page'));
-    const [user] = await db().getHistoryUsers();
-    expect(user).toMatchObject({ loginName: NO_EMPLOYEE.account, pwd: NO_EMPLOYEE.password, isLogin: 1, id: '', name: '', loginTime: 0, manageType: 0 });
-    expect(user.access_token).toMatch(/\S/);
+    await vi.waitFor(() => expect(toasts).toEqual(['未找到员工档案']));
     expect(pages()).toEqual(['/login']);
-    expect(toasts).toEqual([]);
+    expect(await db().getCurrentUser()).toBeNull();
+    const [user] = await db().getHistoryUsers();
+    expect(user).toMatchObject({ loginName: NO_EMPLOYEE.account, pwd: NO_EMPLOYEE.password, isLogin: 0, access_token: '', loginTime: 0 });
   });
 
   it('a refused sign-in shows the server\'s message and stores nothing', async () => {
@@ -234,6 +232,7 @@ describe('login against a server of odd answers', () => {
   let loginAnswer: () => unknown;
   let employeeAnswer: () => unknown;
   let modifyAnswer: () => unknown;
+  let resetAnswer: () => unknown;
   let standIn: { close(): Promise<void> };
 
   beforeEach(async () => {
@@ -241,11 +240,13 @@ describe('login against a server of odd answers', () => {
     loginAnswer = () => ({ code: 200, msg: 'ok', result: 'token-1' });
     employeeAnswer = () => ({ code: 200, msg: 'ok', result: { id: 'E9', name: '名字', photo: null, type: '01', manageType: 0 } });
     modifyAnswer = () => ({ code: 200, msg: 'ok', result: null });
+    resetAnswer = () => ({ code: 200, msg: 'ok', result: null });
     const app = new Hono();
+    app.get('/prod-api/kq-management-web/employeeInfo/getPhoto', (c) => c.json({ code: 200, msg: 'ok', result: 'cGhvdG8=' }));
     app.post('/prod-api/*', async (c) => {
       const path = new URL(c.req.url).pathname.replace('/prod-api/', '');
       seen.push({ path, authorization: c.req.header('authorization'), body: await c.req.json().catch(() => null) });
-      const answer = path === 'tpm-auth/loginApp' ? loginAnswer() : path.endsWith('queryEmployeeGeneralInfo') ? employeeAnswer() : path.includes('updatePwd') ? modifyAnswer() : { code: 200 };
+      const answer = path === 'tpm-auth/loginApp' ? loginAnswer() : path.endsWith('queryEmployeeGeneralInfo') ? employeeAnswer() : path.includes('updatePwd') ? modifyAnswer() : path.endsWith('resetPwdByPhone') ? resetAnswer() : { code: 200 };
       return typeof answer === 'string' ? c.text(answer) : c.json(answer as object);
     });
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
@@ -307,18 +308,92 @@ describe('login against a server of odd answers', () => {
   });
 
   it.each([
-    ['a record of the wrong field type', { code: 200, result: { id: 5 } }],
-    ['no record', { code: 200, result: null }],
-    ['code as text', { code: '200', result: {} }],
-    ['plain text', 'ok'],
-  ])('an employee answer of %s is silent and leaves the first row', async (_case, answer) => {
+    ['a record of the wrong field type', { code: 200, result: { id: 5 } }, '登录失败'],
+    ['no record', { code: 200, result: null }, '登录失败'],
+    ['a refusal without msg', { code: 500 }, '登录失败'],
+    ['a refusal with its msg', { code: 500, msg: '档案停用' }, '档案停用'],
+    ['code as text', { code: '200', result: {} }, undefined],
+    // The client refuses a body that is no envelope: its own failure text is shown.
+    ['plain text', 'ok', undefined],
+  ])('an employee answer of %s is told and leaves nobody signed in', async (_case, answer, message) => {
     employeeAnswer = () => answer;
     await controller().login('someone', 'pw', '1');
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
-    await vi.waitFor(() => expect(pages()).toEqual(['/login']));
-    const [user] = await db().getHistoryUsers();
-    expect(user).toMatchObject({ loginName: 'someone', access_token: 'token-1', pwd: 'pw', isLogin: 1, id: '' });
-    expect(toasts).toEqual([]);
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    if (message) expect(toasts).toEqual([message]);
+    expect(pages()).toEqual(['/login']);
+    expect(await db().getCurrentUser()).toBeNull();
+    expect(await db().getHistoryUsers()).toMatchObject([{ loginName: 'someone', access_token: '', pwd: 'pw', isLogin: 0, id: '' }]);
+  });
+
+  // What the employee request carries, and who is signed in, after sign-ins one after another.
+  it.each([
+    ['refused, then another account', [['first', 'refuse'], ['second', 'accept']], 'second'],
+    ['two good accounts in a row', [['first', 'accept'], ['second', 'accept']], 'second'],
+    ['refused twice', [['first', 'refuse'], ['second', 'refuse']], null],
+    ['the same account refused, then accepted', [['first', 'refuse'], ['first', 'accept']], 'first'],
+  ] as const)('%s', async (_case, steps, signedIn) => {
+    for (const [account, employee] of steps) {
+      void nav().offAllNamed('/login');
+      await nav().currentPage!.ready;
+      toasts.length = 0;
+      loginAnswer = () => ({ code: 200, msg: 'ok', result: `tok-${account}` });
+      employeeAnswer = () => (employee === 'accept' ? { code: 200, result: { id: `E-${account}`, name: account } } : { code: 500, msg: '未找到员工档案' });
+      await controller().login(account, 'pw', '1');
+      if (employee === 'accept') await settlesOn('/home');
+      else await vi.waitFor(() => expect(toasts).toEqual(['未找到员工档案']));
+      expect(seen.at(-1)).toMatchObject({ path: 'kq-management-web/employeeOpenApi/queryEmployeeGeneralInfo', authorization: `Bearer tok-${account}` });
+    }
+    const current = await db().getCurrentUser();
+    expect(current?.loginName ?? null).toBe(signedIn);
+    if (signedIn) expect(current).toMatchObject({ access_token: `tok-${signedIn}`, id: `E-${signedIn}` });
+    // Only the signed-in account keeps a token on the device.
+    const tokens = (await db().getHistoryUsers()).filter((u) => u.access_token !== '').map((u) => u.loginName);
+    expect(tokens).toEqual(signedIn ? [signedIn] : []);
+  });
+
+  // A token rides on every later request as "Bearer …": only a token68 text of sane length is one.
+  it.each([
+    ['letters, digits and - . _ ~ + /', 'aZ09-._~+/', true],
+    ['trailing "="', 'abc==', true],
+    ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl', true],
+    ['4 096 characters', 'a'.repeat(4096), true],
+    ['4 097 characters', 'a'.repeat(4097), false],
+    ['a huge token (8 MiB)', 'a'.repeat(8 * 1024 * 1024), false],
+    ['a blank inside', 'abc def', false],
+    ['a line break', 'abc\r\nX-Evil: 1', false],
+    ['"=" inside', 'ab=c', false],
+    ['only "="', '==', false],
+    ['a comma', 'a,b', false],
+    ['non-ASCII', '令牌', false],
+    ['empty', '', false],
+  ])('a sign-in token of %s is taken: %s', async (_case, token, taken) => {
+    loginAnswer = () => ({ code: 200, msg: 'ok', result: token });
+    await controller().login('someone', 'pw', '1');
+    if (taken) {
+      await settlesOn('/home');
+      expect((await db().getCurrentUser())?.access_token).toBe(token);
+      return;
+    }
+    await vi.waitFor(() => expect(toasts).toEqual(['登录失败']));
+    expect(pages()).toEqual(['/login']);
+    expect(await db().getHistoryUsers()).toEqual([]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['with its msg', { code: 500, msg: '手机号未登记' }, '手机号未登记'],
+    ['without msg', { code: 500 }, '密码重置失败'],
+    ['with an empty msg', { code: 500, msg: '' }, '密码重置失败'],
+  ])('a password reset refused %s after the face comparison says so and stays', async (_case, answer, message) => {
+    resetAnswer = () => answer;
+    const spy = vi.spyOn(FaceCollectUtils.getInstance(), 'compare').mockResolvedValue('1' as never);
+    void nav().toNamed('/pwd_forget');
+    await controller().pwdReset('440305199001010011', '13800000009', 'Ab1.whatever');
+    expect(spy).toHaveBeenCalledWith('cGhvdG8=');
+    expect(toasts).toEqual([message]);
+    expect(pages()).toEqual(['/login', '/pwd_forget']);
+    expect(seen.at(-1)).toMatchObject({ path: 'system/user/put/resetPwdByPhone', body: { phonenumber: '13800000009', password: 'Ab1.whatever' } });
+    spy.mockRestore();
   });
 
   it.each([

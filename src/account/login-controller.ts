@@ -7,6 +7,7 @@ import { BaseController, nav, showToast, TextUtils } from '../shell';
 import { MyDatabase, UserBean } from '../store';
 import { envelope, msgOr, textEnvelope, underOverlay } from './account-requests';
 import { DeviceUtil } from './device-util';
+import { isSessionToken } from './session-token';
 
 /** One entry of the login tab bar. */
 export interface TabEntry {
@@ -70,6 +71,8 @@ export class LoginController extends BaseController {
       void nav().offNamed('/home');
       return;
     }
+    // Home is built beneath the login screen while the requests run, so it shows at once.
+    if (nav().prepared.value?.name !== '/home') nav().prepare('/home');
     this.sendWithLoadingPostReq(
       Urls.LOGIN_APP,
       (message) => showToast(message),
@@ -83,24 +86,25 @@ export class LoginController extends BaseController {
 
   private async _onLoginAnswer(data: unknown, account: string, password: string): Promise<void> {
     const bean = textEnvelope(data);
-    if (bean?.code !== 200 || TextUtils.isEmpty(bean.result)) {
-      // A code 200 without a token is no session either: nothing is stored.
-      showToast(bean?.code !== 200 ? msgOr(bean, '登录失败') : '登录失败');
-      return;
-    }
+    if (bean?.code !== 200) return showToast(msgOr(bean, '登录失败'));
+    // A code 200 without a usable token is no session either: nothing is stored.
+    if (!isSessionToken(bean.result)) return showToast('登录失败');
     const first = new UserBean({ loginName: account, access_token: bean.result, pwd: password, isLogin: 1 });
-    // The HTTP client reads its bearer token from the stored current user: the write must be done first.
-    await MyDatabase.getDatabase().updateOrCreateUser(first);
+    // The HTTP client takes its bearer token from the sign-in under way once this write is done.
+    await MyDatabase.getDatabase().beginSignIn(first);
     this.sendWithLoadingPostReq(
       Urls.EMPLOYEE_GENERAL_INFO,
-      undefined,
-      (employee) => void this._onEmployeeAnswer(employee, first).catch((e: unknown) => debugPrint(`login: employee record could not be stored: ${String(e)}`)),
+      (message) => this._abandonSignIn(message),
+      (employee) => void this._onEmployeeAnswer(employee, first).catch((e: unknown) => {
+        debugPrint(`login: employee record could not be stored: ${String(e)}`);
+        this._abandonSignIn('登录失败');
+      }),
     );
   }
 
   private async _onEmployeeAnswer(data: unknown, first: UserBean): Promise<void> {
     const bean = envelope(data, USER);
-    if (bean?.code !== 200 || !bean.result) return;
+    if (bean?.code !== 200 || !bean.result) return this._abandonSignIn(msgOr(bean, '登录失败'));
     const user = new UserBean({
       ...bean.result,
       loginName: first.loginName,
@@ -109,8 +113,17 @@ export class LoginController extends BaseController {
       isLogin: first.isLogin,
       loginTime: nowMicros(),
     });
-    const rowId = await MyDatabase.getDatabase().updateOrCreateUser(user);
-    if (rowId >= 0) void nav().offNamed('/home');
+    const rowId = await MyDatabase.getDatabase().signInUser(user);
+    if (rowId < 0) return;
+    // The home built beneath reads the stored user and menu before it is shown.
+    await nav().refreshPrepared('/home');
+    void nav().offNamed('/home');
+  }
+
+  /** Without its employee record a sign-in leaves nobody signed in; the account stays in the history. */
+  private _abandonSignIn(message: string): void {
+    MyDatabase.getDatabase().abandonSignIn();
+    showToast(message);
   }
 
   /** Password change; on success the stored password follows and the page is left. */
@@ -146,7 +159,9 @@ export class LoginController extends BaseController {
     if (same !== '1') return; // the comparison could not run and has said why
 
     const reset = await underOverlay(this, '密码重置中...', () => http.postAsync(Urls.RESET_PWD_BY_PHONE, { data: { phonenumber: phone, password: newPassword } }));
-    if (!reset || textEnvelope(reset.body)?.code !== 200) return;
+    if (!reset) return; // the HTTP client has shown its error
+    const answer = textEnvelope(reset.body);
+    if (answer?.code !== 200) return showToast(msgOr(answer, '密码重置失败'));
     showToast('密码重置成功');
     nav().back();
   }

@@ -1,9 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { port, revealText, debugPrint } from '../platform';
-import { MyDatabase } from '../store';
+import { CLOUD_TOKEN_KEY, MyDatabase } from '../store';
 
-/** Preference key of the cloud token (stored protected at rest by the identity services). */
-export const CLOUD_TOKEN_KEY = 'x-subject-token';
+export { CLOUD_TOKEN_KEY };
 
 /** Cloud addresses are recognised by "huawei" in the address as the caller gave it. */
 export function isCloudAddress(url: string): boolean {
@@ -29,7 +28,7 @@ async function readCloudToken(): Promise<string> {
  */
 export async function addSessionHeaders(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const cloudToken = await readCloudToken();
-  const user = await MyDatabase.getDatabase().getCurrentUser();
+  const user = await MyDatabase.getDatabase().getSessionUser();
   const cloud = isCloudAddress(request.url ?? '');
   request.headers.set('client', 'android');
   if (cloud) request.headers.delete('Authorization');

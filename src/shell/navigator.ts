@@ -20,7 +20,8 @@ export class AppNavigator {
   /** A route built ahead of the next verb, rendered beneath the current screen (see `prepare`). */
   readonly prepared: ShallowRef<PageRoute | undefined> = shallowRef(undefined);
   private preparedResult: Promise<unknown> | undefined;
-  private readonly enteredWaiters = new Map<number, () => void>();
+  private readonly enteredWaiters = new Map<number, (() => void)[]>();
+  private readonly refreshers = new Map<number, () => Promise<unknown>>();
   readonly container = new ControllerContainer();
   private readonly entries = new Map<string, RouteEntry>();
   private readonly willPops = new Map<number, WillPop>();
@@ -65,7 +66,27 @@ export class AppNavigator {
   /** Resolves once the route is on the stack (a prepared route: when a verb took it). */
   whenEntered(route: Route): Promise<void> {
     if (this.stack.value.includes(route)) return Promise.resolve();
-    return new Promise((resolve) => this.enteredWaiters.set(route.id, resolve));
+    return new Promise((resolve) => this.enteredWaiters.set(route.id, [...(this.enteredWaiters.get(route.id) ?? []), resolve]));
+  }
+
+  /**
+   * A page built ahead tells how to bring what it shows up to date: the data it read when it was
+   * built may be stale by the time it is shown (home beneath the login screen, before the sign-in).
+   */
+  setRefresh(route: Route, refresh: (() => Promise<unknown>) | undefined): void {
+    if (refresh) this.refreshers.set(route.id, refresh);
+    else this.refreshers.delete(route.id);
+  }
+
+  /** Runs the refresh of the prepared route of that name; resolves at once when there is none. */
+  async refreshPrepared(name: string): Promise<void> {
+    const route = this.prepared.value;
+    if (route?.name !== name) return;
+    try {
+      await this.refreshers.get(route.id)?.();
+    } catch (error) {
+      debugPrint(`navigator: refresh of "${name}" failed: ${String(error)}`);
+    }
   }
 
   /** Pushes a named route above the current one; resolves with the result it is popped with. */
@@ -164,6 +185,7 @@ export class AppNavigator {
    */
   private retire(route: Route, result?: unknown, replacementReady?: Promise<void>): void {
     this.willPops.delete(route.id);
+    this.refreshers.delete(route.id);
     if (replacementReady) void replacementReady.then(() => this.container.releaseOwner(route.id));
     else this.container.releaseOwner(route.id);
     route.settle(result);
@@ -172,10 +194,10 @@ export class AppNavigator {
   private setStack(next: readonly Route[]): void {
     this.stack.value = Object.freeze(next);
     for (const route of next) {
-      const resolve = this.enteredWaiters.get(route.id);
-      if (!resolve) continue;
+      const waiters = this.enteredWaiters.get(route.id);
+      if (!waiters) continue;
       this.enteredWaiters.delete(route.id);
-      resolve();
+      for (const resolve of waiters) resolve();
     }
   }
 

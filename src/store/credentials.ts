@@ -3,6 +3,8 @@ import type { SqlValue } from '../platform/sql-port';
 
 // "pwd" and "access_token" are kept sealed at rest; callers only ever see plain values.
 export const CREDENTIAL_COLUMNS = ['pwd', 'access_token'] as const;
+/** Preference key of the cloud token, kept sealed by the identity services and dropped at sign-out. */
+export const CLOUD_TOKEN_KEY = 'x-subject-token';
 
 /** The columns with the credentials sealed. */
 export async function sealColumns(columns: ReadonlyMap<string, SqlValue>): Promise<Map<string, SqlValue>> {

@@ -3,6 +3,7 @@ import { hasPort } from '../platform';
 import { MyDatabase } from './my-database';
 
 export { MyDatabase } from './my-database';
+export { CLOUD_TOKEN_KEY } from './credentials';
 export { UserBean, type UserFields } from './user-bean';
 export { MenuBean, type MenuFields } from './menu-bean';
 export { SignPointBean, type SignPointFields } from './sign-point-bean';

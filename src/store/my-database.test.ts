@@ -108,9 +108,9 @@ describe('credentials at rest', () => {
     const kit = installStoreTestKit();
     await db().getMenus();
     await raw(kit, `INSERT INTO "user" (login_name, pwd, access_token, is_login) VALUES ('old', 'Plain#1', 'plain-tok', 1)`);
-    expect(await db().getCurrentUser()).toMatchObject({ pwd: 'Plain#1', access_token: 'plain-tok' });
-    await db().loginOut();
-    await db().getHistoryUsers();
+    const current = await db().getCurrentUser();
+    expect(current).toMatchObject({ pwd: 'Plain#1', access_token: 'plain-tok' });
+    await db().updateOrCreateUser(current!.copyWith({ name: '新' }));
     const [row] = await raw(kit, `SELECT pwd, access_token FROM "user"`);
     expect(String(row.pwd)).toMatch(/^enc1:/);
     expect(String(row.access_token)).toMatch(/^enc1:/);
@@ -186,13 +186,13 @@ describe('upgrades', () => {
     expect((await db().getPoints()).map((p) => p.geographicPoint)).toEqual(['31.2304,121.4737']);
   });
 
-  it('a version-2 file gets "manage_type" and its signed-in user is signed out (and sealed on that write)', async () => {
+  it('a version-2 file gets "manage_type" and its signed-in user is signed out (token dropped, password sealed on that write)', async () => {
     const kit = installStoreTestKit(fixture('v2'));
     expect(await db().getCurrentUser()).toBeNull();
-    const [signedOut] = await raw(kit, `SELECT is_login, manage_type, access_token FROM "user" WHERE login_name = 'zhangsan'`);
-    expect(signedOut).toMatchObject({ is_login: 0, manage_type: 0 });
-    expect(String(signedOut.access_token)).toMatch(/^enc1:/);
-    expect((await db().getHistoryUsers()).map((u) => [u.loginName, u.access_token])).toEqual([['zhangsan', 'plain-token-v2'], ['lisi', '']]);
+    const [signedOut] = await raw(kit, `SELECT is_login, manage_type, access_token, pwd FROM "user" WHERE login_name = 'zhangsan'`);
+    expect(signedOut).toMatchObject({ is_login: 0, manage_type: 0, access_token: '' });
+    expect(String(signedOut.pwd)).toMatch(/^enc1:/);
+    expect((await db().getHistoryUsers()).map((u) => [u.loginName, u.access_token])).toEqual([['zhangsan', ''], ['lisi', '']]);
     expect(kit.debugLines).toContain('MyDatabase: upgraded db.sqlite from version 2');
     // The plain values it had are gone from the file, free space included.
     const bytes = new TextDecoder('latin1').decode(kit.sql.exportFile('db.sqlite'));

@@ -1,7 +1,7 @@
 import { debugPrint, onPlatformReset, port } from '../platform';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/sql-port';
 import type { TableCompanion } from './companion';
-import { openCredential, sealColumns } from './credentials';
+import { CLOUD_TOKEN_KEY, openCredential, sealColumns } from './credentials';
 import { setAsideDamaged } from './damaged-file';
 import { MenuBean } from './menu-bean';
 import { DB_FILE, migrate } from './schema';
@@ -40,6 +40,7 @@ export class MyDatabase {
   private static instance: MyDatabase | undefined;
   private readonly queue = new SerialQueue();
   private connection: Promise<SqlConnection> | undefined;
+  private signingIn: UserBean | undefined;
 
   static getDatabase(): MyDatabase {
     return (MyDatabase.instance ??= new MyDatabase());
@@ -83,13 +84,50 @@ export class MyDatabase {
     return this.run('updateOrCreateUser', (db) => writeUser(db, user));
   }
 
-  /** Marks the current user signed out; resolves once that write is issued. */
+  /**
+   * A sign-in whose employee record is still to come: every row is signed out (tokens dropped)
+   * and the account stored for the login history, in one transaction. Its session lives only in
+   * memory (`getSessionUser`) until `signInUser` stores the record, so a page closed in between
+   * leaves nobody signed in.
+   */
+  beginSignIn(user: UserBean): Promise<void> {
+    return this.run('beginSignIn', async (db) => {
+      await db.transaction(await signInStatements(user.copyWith({ isLogin: 0, access_token: '' })));
+      this.signingIn = user;
+    });
+  }
+
+  /** The account as the only signed-in row, in one transaction; ends a sign-in begun before. */
+  signInUser(user: UserBean): Promise<number> {
+    return this.run('signInUser', async (db) => {
+      const [, written] = await db.transaction(await signInStatements(user));
+      this.signingIn = undefined;
+      return Number(written[0]?.rowid ?? 0);
+    });
+  }
+
+  /** A begun sign-in that will not complete: its session is forgotten. */
+  abandonSignIn(): void {
+    this.signingIn = undefined;
+  }
+
+  /** Whose session the requests carry: a sign-in under way, else the current user. */
+  getSessionUser(): Promise<UserBean | null> {
+    return this.signingIn ? Promise.resolve(this.signingIn) : this.getCurrentUser();
+  }
+
+  /**
+   * Marks the current user signed out and drops the session and cloud tokens (the password stays
+   * for the login history); resolves once the write is issued.
+   */
   loginOut(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.run('loginOut', async (db) => {
         const user = await currentUser(db);
+        this.signingIn = undefined;
         resolve();
-        if (user) await writeUser(db, user.copyWith({ isLogin: 0 }));
+        if (user) await writeUser(db, signedOut(user));
+        await port('preferences').remove(CLOUD_TOKEN_KEY);
       }).catch(reject);
     });
   }
@@ -142,6 +180,19 @@ async function currentUser(db: SqlConnection): Promise<UserBean | null> {
   return rows.length === 0 ? null : userFromRow(rows[0]);
 }
 
+function signedOut(user: UserBean): UserBean {
+  return user.copyWith({ isLogin: 0, access_token: '' });
+}
+
+/** Every other row signed out (its token dropped), then the account written. */
+async function signInStatements(user: UserBean): Promise<SqlStatement[]> {
+  const row = user.toColumns();
+  return [
+    { sql: `UPDATE "user" SET "is_login" = 0, "access_token" = '' WHERE "login_name" <> ?`, params: [user.loginName ?? ''] },
+    upsert(row.table, await sealColumns(row.columns), 'login_name'),
+  ];
+}
+
 async function writeUser(db: SqlConnection, user: UserBean): Promise<number> {
   const row = user.toColumns();
   const statement = upsert(row.table, await sealColumns(row.columns), 'login_name');
@@ -164,7 +215,7 @@ async function openStore(): Promise<SqlConnection> {
   if (from > 0 && from < 3) debugPrint(`MyDatabase: upgraded ${DB_FILE} from version ${from}`);
   if (signOut) {
     const user = await currentUser(db);
-    if (user) await writeUser(db, user.copyWith({ isLogin: 0 }));
+    if (user) await writeUser(db, signedOut(user));
   }
   return db;
 }
