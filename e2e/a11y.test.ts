@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { consentDialog, DEMO, loginForm, openLogin, signIn, tickConsent } from './account-helpers';
+import { consentDialog, DEMO, loginForm, signIn, tickConsent } from './account-helpers';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { SERVER_BASE } from './ports';
 import { solidFrame, tempY4mPath, writeY4m } from './support/y4m';
+import { home, signedIn, toNamed } from './screen-helpers';
 import { h5, H5, open, pageState, PLAYGROUND, webRoute } from './web-support';
 
 // Every screen and dialog of the app checked with axe: no serious or critical violation. Each
@@ -36,24 +37,6 @@ async function check(page: Page, screen: string): Promise<void> {
   const others = results.violations.filter((v) => !grave.includes(v)).map((v) => `${v.id}/${v.impact}`);
   console.log(`a11y ${screen}: ${grave.length} serious/critical${lines.length ? ` [${grave.map((v) => v.id).join(', ')}]` : ''}${others.length ? `; minor: ${others.join(', ')}` : ''}`);
   expect.soft(lines, `${screen}: serious or critical axe violations`).toEqual([]);
-}
-
-const home = (page: Page) => page.locator('[data-route="/home"]');
-
-async function toNamed(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => window.tarviTest !== undefined);
-  await page.evaluate((n) => window.tarviTest!.toNamed(n), name);
-  await expect(page.locator(`[data-route="${name}"]`)).toBeVisible();
-}
-
-async function signedIn(page: Page, who: 'enterprise' | 'personal'): Promise<void> {
-  await openLogin(page);
-  await consentDialog(page).getByRole('button', { name: '已阅,同意协议' }).click();
-  if (who === 'personal') await page.getByRole('tab', { name: '个人登录' }).click();
-  await tickConsent(page);
-  await signIn(page, who === 'enterprise' ? 1 : 2, DEMO[who].account, DEMO[who].password);
-  await expect(home(page)).toBeVisible();
-  await expect(home(page).getByTestId('menu-grid').getByRole('listitem').first()).toBeVisible();
 }
 
 test('splash, consent, both login tabs, password reset and the login history', async ({ page }) => {
@@ -159,4 +142,47 @@ test('the web container loading and failing, and the file preview', async ({ pag
   const preview = page.locator('[data-route="/file_prev"]');
   await expect(preview.locator('iframe')).toHaveAttribute('src', /^blob:/);
   await check(page, 'file preview');
+});
+
+test('icon buttons have Chinese names and the menu grid reads its badges as words', async ({ page }) => {
+  await signedIn(page, 'enterprise');
+  for (const name of ['扫一扫', '设置', '个人身份码']) await expect(home(page).getByRole('button', { name, exact: true })).toBeVisible();
+  const grid = home(page).getByTestId('menu-grid');
+  // The name and the hidden count are separate boxes, so the computed name may hold a blank between them.
+  for (const name of [/^签到管理$/, /^隐患排查\s?，1条未读$/, /^待办审批\s?，98条未读$/, /^通知公告\s?，99条以上未读$/]) {
+    await expect(grid.getByRole('button', { name })).toBeVisible();
+  }
+  await toNamed(page, '/pwd_modify');
+  await expect(page.locator('[data-route="/pwd_modify"]').getByRole('button', { name: '返回', exact: true })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await home(page).getByRole('button', { name: '扫一扫' }).click();
+  const scanner = page.locator('[data-route="page"]', { has: page.getByRole('heading', { name: '扫一扫' }) });
+  await expect(scanner.getByRole('button', { name: '闪光灯', exact: true })).toBeVisible();
+  await expect(scanner.getByRole('button', { name: '返回', exact: true })).toBeVisible();
+});
+
+/** Presses Tab and Shift+Tab a number of times; answers where the focus was each time it left `dialog`. */
+async function focusEscapes(page: Page, dialog: ReturnType<Page['getByRole']>, presses: number): Promise<string[]> {
+  const escaped: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    const inside = await dialog.evaluate((el) => el.contains(document.activeElement) || document.activeElement === document.body);
+    if (!inside) escaped.push(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''));
+  }
+  return escaped;
+}
+
+test('dialogs are announced as modal dialogs, take the focus and keep it', async ({ page }) => {
+  await signedIn(page, 'enterprise');
+  await home(page).getByRole('button', { name: '设置' }).click();
+  const settings = page.getByRole('dialog', { name: '设置' });
+  await expect(settings).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => settings.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  expect(await focusEscapes(page, settings, 12)).toEqual([]);
+  await settings.getByRole('button', { name: '注销' }).click();
+  await loginForm(page, 1).getByRole('button', { name: '历史登录记录' }).click();
+  const history = page.getByRole('dialog', { name: '历史登录记录' });
+  await expect(history).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => history.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  expect(await focusEscapes(page, history, 6)).toEqual([]);
 });
