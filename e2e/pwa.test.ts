@@ -1,7 +1,7 @@
 import { appendFileSync, cpSync, readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { startDevServer } from '../dev/server';
-import { TEST_DIST } from './ports';
+import { APP_ORIGIN, SERVER_BASE, TEST_DIST } from './ports';
 import { h5, pageState, signIn, webRoute } from './web-support';
 
 // The installable, offline-first app: manifest, service worker, the page's security policy, and a
@@ -106,6 +106,44 @@ test('with the network off after one visit, a reload still reaches the login scr
   await expect(page.getByRole('button', { name: '登 录' }).first()).toBeAttached();
 });
 
+test('offline, an address with a query (as a launcher opens it) and a deep path still start the app', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+  await workerReady(page);
+  await context.setOffline(true);
+  for (const address of ['/?from=launcher', '/home?x=1']) {
+    await page.goto(address);
+    await expect(page.getByTestId('welcome')).toBeVisible();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+  }
+});
+
+test('API answers never reach a cache: offline they are gone, and an API address is never answered with the app page', async ({ page, context }) => {
+  await signIn(page);
+  await workerReady(page);
+  // A start under the worker's control: home asks the server again.
+  const answered = page.waitForResponse((r) => r.url().includes('/prod-api/') && r.url().includes('getAppMenu'));
+  await page.reload();
+  await answered;
+  await expect(home(page)).toBeVisible({ timeout: 10_000 });
+  const cached = await page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      // Menu icons are pictures the menu-icon port keeps on purpose, not answers.
+      if (name === 'tarvi-menu-icons') continue;
+      for (const request of await (await caches.open(name)).keys()) found.push(request.url);
+    }
+    return found;
+  });
+  expect(cached.filter((url) => !url.startsWith(APP_ORIGIN) || url.includes('/prod-api/'))).toEqual([]);
+
+  await context.setOffline(true);
+  const offline = await page.evaluate((base) => fetch(`${base}prod-api/tpm-system/system/menu/getAppMenu`, { method: 'POST' }).then(() => 'answered', () => 'failed'), SERVER_BASE);
+  expect(offline).toBe('failed');
+  // Where the app and the server share an origin, the API lives on the app's own: the worker leaves it alone.
+  await expect(page.goto('/prod-api/files/photos/any.jpg')).rejects.toThrow();
+});
+
 test('offline after one online visit: splash, home with the stored menu and cached icons, an H5 tile fails and recovers online', async ({ page, context }) => {
   const violations = await watchPolicy(page);
   await signIn(page);
@@ -120,7 +158,7 @@ test('offline after one online visit: splash, home with the stored menu and cach
   await page.reload();
   await expect(page.getByTestId('welcome')).toBeVisible();
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
-  expect(await cellNames(page)).toEqual(names);
+  await expect.poll(() => cellNames(page)).toEqual(names);
   await allIconsShown(page);
   expect(iconRequests).toEqual([]);
 

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Rules the browser applies before it would start the worker (Static Routing API): a warm start
-// reads the page and the splash pictures straight from the cache, and API requests go to the
-// network untouched.
+// reads the page and the splash pictures straight from the cache, and requests to other origins
+// (the group's API, the cloud services) go to the network untouched.
 
 /** One rule of `InstallEvent.addRoutes`. */
 export interface RouterRule {
@@ -17,7 +17,7 @@ export type RouterCondition =
 /** What the splash paints first (index.html preloads the same two). */
 export const SPLASH_PICTURES = ['images/welcome_loading_img.png', 'images/welcome_tag_img.png'];
 
-/** API addresses on the app's own origin (where the app and the server share one). */
+/** API addresses on the app's own origin (where the app and the server share one): never the app page. */
 export const API_PATH = /\/prod-api\//;
 
 const escapePattern = (text: string): string => text.replace(/[\\:*?+(){}]/g, (c) => `\\${c}`);
@@ -33,7 +33,6 @@ export function staticRoutes(scope: string, shellCache: string, splashPictures: 
   return [
     // Nothing of another origin (the group's server, the cloud services) is the worker's business.
     { condition: { not: { urlPattern: sameOrigin } }, source: 'network' },
-    { condition: { urlPattern: new URLPattern({ ...here, pathname: '*/prod-api/*' }) }, source: 'network' },
     // The start address exactly; others (a query, a deep path) go to the worker's navigation route.
     { condition: { requestMode: 'navigate', urlPattern: new URLPattern({ ...here, pathname: escapePattern(pathname), search: '' }) }, source: { cacheName: shellCache } },
     {
