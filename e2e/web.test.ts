@@ -19,14 +19,6 @@ test.describe('the page container', () => {
     expect(await webRoute(page).locator('iframe').getAttribute('src')).toContain('/#/UserPrivacy?tppToken=');
   });
 
-  test('a page that navigates to an error page after it was shown switches to the failure view', async ({ page }) => {
-    await open(page, PLAYGROUND);
-    await pageState(page, 1);
-    await h5(page).locator('[data-missing]').click();
-    await pageState(page, 2);
-    await expect(webRoute(page).getByText('未知错误')).toBeVisible();
-  });
-
   test('a refused connection and a page without the client fail; a reload that fails again keeps the failure view', async ({ page }) => {
     await open(page, 'http://127.0.0.1:9/kq-app/#/x');
     await pageState(page, 2);

@@ -10,6 +10,7 @@ import { demoPdf } from './demo-pdf';
 
 const site = (name: string) => fileURLToPath(new URL(`./site/${name}`, import.meta.url));
 const BRIDGE_SCRIPT = fileURLToPath(new URL('../../public/tarvi-bridge.js', import.meta.url));
+const DEMO_PICTURE = fileURLToPath(new URL('../data/menu-icons/clock.png', import.meta.url));
 
 /** Only the app (and the demo application itself, for its nested frames) may frame these pages. */
 function frameAncestors(c: Context, appOrigin: string, serverBase: string): void {
@@ -47,13 +48,20 @@ export const mountH5: DevPart = (app, ctx) => {
   });
   // A page of another origin for the nested-frame check (reached as http://localhost:port).
   app.get('/kq-app/foreign.html', (c) => page(c, 'foreign.html'));
+  // A page that records the messages it is sent (reached as http://localhost:port, another origin).
+  app.get('/kq-app/listener.html', (c) => page(c, 'listener.html'));
+  // A frame of the trusted origin that a trusted page nests and that calls "loginOut" itself.
+  app.get('/kq-app/same-frame.html', (c) => page(c, 'same-frame.html'));
+  // An older page without the bridge client.
+  app.get('/kq-app/legacy.html', (c) => page(c, 'legacy.html'));
   app.get('/kq-app/api/sign-points', (c) => {
     frameAncestors(c, ctx.appOrigin, ctx.serverBase);
     return c.json(demoSignPoints(c.req.query('username') ?? ''));
   });
-  app.get('/kq-app/files/:name', (c) => {
+  app.get('/kq-app/files/:name', async (c) => {
     const name = c.req.param('name');
     if (name.endsWith('.pdf')) return c.body(demoPdf(`Tarvi ${name}`), 200, { 'Content-Type': 'application/pdf' });
+    if (name.endsWith('.png')) return c.body(await readFile(DEMO_PICTURE), 200, { 'Content-Type': 'image/png' });
     return c.body(`Tarvi demo file ${name}\n`, 200, { 'Content-Type': 'text/plain; charset=utf-8' });
   });
 };

@@ -2,8 +2,8 @@ import { LocationManager } from '../location';
 import { debugPrint } from '../platform';
 import { openBarcodeScan } from '../scan';
 import { nav } from '../shell';
-import { AgentWebPage } from '../web';
-import { menuAddress, needsLocation, type HomeTarget, type MenuTarget } from './home-links';
+import { AgentWebPage, appPlace } from '../web';
+import { menuOpening, needsLocation, type HomeTarget, type MenuTarget } from './home-links';
 
 // What the home screen's controls do. The page hands in its `startLocation`.
 
@@ -29,13 +29,13 @@ export function startLocation(locationUtil: LocationManager): void {
  * and opens nothing without them; every other entry opens at once.
  */
 export async function tapMenu(menu: MenuTarget, locationUtil: LocationManager): Promise<void> {
-  const address = menuAddress(menu);
-  if (address === null) return;
+  const opening = menuOpening(menu, appPlace());
+  if ('refused' in opening) return debugPrint(`home: menu entry ${menu.name ?? ''} opens nothing: ${opening.refused}`);
   if (needsLocation(menu)) {
     if (!(await locationUtil.requestLocationPermission())) return;
     startLocation(locationUtil);
   }
-  openPage(address);
+  openPage(opening.url);
 }
 
 /** The scanner as a new page; the scanned text only reaches the debug output. */

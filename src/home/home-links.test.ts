@@ -1,9 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { overrideConfig } from '../config';
-import { accountTarget, codeTarget, isManager, menuAddress, needsLocation } from './home-links';
+import { accountTarget, codeTarget, isManager, menuOpening, needsLocation } from './home-links';
 
 const IP = 'https://portal.test/kq-app/#/Verification?routeAddress=';
 afterAll(overrideConfig({ serverBase: 'https://portal.test/' }));
+const APP = { origin: 'https://app.test', path: '/' };
 
 describe('account pill and identity code', () => {
   it.each([
@@ -25,11 +26,41 @@ describe('account pill and identity code', () => {
 describe('menu tap', () => {
   it.each([
     ['full address unchanged', { path: 'https://other.test/a?b=1', menuId: '7' }, 'https://other.test/a?b=1'],
+    ['full address on the server', { path: 'http://portal.test/kq-app/#/x' }, 'http://portal.test/kq-app/#/x'],
     ['relative route with its id', { path: 'Sign', menuId: '1001' }, `${IP}Sign&menuId=1001`],
     ['unset id written as null', { path: 'Sign' }, `${IP}Sign&menuId=null`],
     ['no path opens nothing', { menuId: '5' }, null],
   ])('%s', (_label, menu, address) => {
-    expect(menuAddress(menu)).toBe(address);
+    const opening = menuOpening(menu, APP);
+    expect('url' in opening ? opening.url : null).toBe(address);
+  });
+
+  it.each([
+    ['http:/kq-app/x', 'not a full'],
+    ['http:javascript:alert(1)', 'not a full'],
+    ['https:other.test/a', 'not a full'],
+    ['http:\\\\other.test/a', 'not a full'],
+    ['http://', 'not a full'],
+    ['http://exa mple.test/', 'not a full'],
+    ['httpfoo', 'not a full'],
+    ['https://app.test/', 'into the app'],
+    ['https://app.test/kq-app/#/x', 'into the app'],
+    ['https://app.test:443/#/home', 'into the app'],
+  ])('"%s" opens nothing (%s)', (path, reason) => {
+    const opening = menuOpening({ path }, APP);
+    expect('refused' in opening && opening.refused).toContain(reason);
+  });
+
+  it.each([
+    // App and server on one origin: the H5 root is the server's, the app's own path is refused.
+    [{ origin: 'https://portal.test', path: '/' }, 'https://portal.test/kq-app/#/x', true],
+    [{ origin: 'https://portal.test', path: '/' }, 'https://portal.test/kq-app', true],
+    [{ origin: 'https://portal.test', path: '/' }, 'https://portal.test/#/home', false],
+    [{ origin: 'https://portal.test', path: '/' }, 'https://portal.test/kq-appx/', false],
+    [{ origin: 'https://portal.test', path: '/app/' }, 'https://portal.test/app/#/home', false],
+    [{ origin: 'https://portal.test', path: '/app/' }, 'https://portal.test/other/', true],
+  ])('with a shared origin (%o), %s opens: %s', (app, path, opens) => {
+    expect('url' in menuOpening({ path }, app)).toBe(opens);
   });
 
   it.each([

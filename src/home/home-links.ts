@@ -47,13 +47,47 @@ export function needsLocation(menu: MenuTarget): boolean {
   return !(menu.path ?? '').startsWith('http') && (menu.name ?? '').includes('签到管理');
 }
 
+/** What a menu entry opens: its page address, or nothing with the reason. */
+export type MenuOpening = { url: string } | { refused: string };
+
+/** The app's own page (origin and base path): a menu entry must never frame the app inside itself. */
+export interface AppPlace {
+  origin: string;
+  path: string;
+}
+
+function parsedAbsolute(path: string): URL | undefined {
+  // Written out in full ("http://host…"): "http:/x" or "http:x" would be read against the app's
+  // own page by a frame, and a backslash is read as a slash.
+  if (!/^https?:\/\/[^/\\?#]/.test(path)) return undefined;
+  try {
+    return new URL(path);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether an address leads into the app: its origin, or (app and server sharing one) its path outside the H5 root. */
+function intoApp(target: URL, app: AppPlace): boolean {
+  if (target.origin !== app.origin) return false;
+  const server = new URL(Urls.BASE_URL || app.origin);
+  if (server.origin !== app.origin) return true;
+  const h5Root = new URL(Urls.BASE_H5_URL, app.origin).pathname;
+  const inH5 = target.pathname === h5Root || target.pathname.startsWith(`${h5Root}/`);
+  return target.pathname.startsWith(app.path) && !inH5;
+}
+
 /**
- * A menu entry's page: a full "http" path unchanged, else the H5 route with its menu id (an
- * unset id is written "null"); null for an entry without a path, which opens nothing.
+ * A menu entry's page: a full "http" address unchanged, when it is absolute with a host of its own
+ * and outside the app; else the H5 route with its menu id (an unset id is written "null"). An
+ * entry without a path opens nothing.
  */
-export function menuAddress(menu: MenuTarget): string | null {
+export function menuOpening(menu: MenuTarget, app: AppPlace): MenuOpening {
   const path = menu.path ?? '';
-  if (path === '') return null;
-  if (path.startsWith('http')) return path;
-  return `${Urls.H5_URL_IP}${path}&menuId=${menu.menuId ?? 'null'}`;
+  if (path === '') return { refused: 'no path' };
+  if (!path.startsWith('http')) return { url: `${Urls.H5_URL_IP}${path}&menuId=${menu.menuId ?? 'null'}` };
+  const target = parsedAbsolute(path);
+  if (!target) return { refused: `"${path}" is not a full http(s) address` };
+  if (intoApp(target, app)) return { refused: `"${path}" leads into the app itself` };
+  return { url: path };
 }

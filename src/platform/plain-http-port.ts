@@ -3,8 +3,10 @@
 export interface PlainHttpPort {
   /** GET the address and read the whole body, whatever the status; rejects on a network failure. */
   getBytes(url: string): Promise<Uint8Array>;
-  /** Whether the address answers at all (any status); false on a network failure. */
+  /** Whether the address answers at all (any status); false on a network failure or a blocked request. */
   reachable(url: string): Promise<boolean>;
+  /** The address's HTTP status where its CORS answer lets the app read it; undefined otherwise. */
+  status(url: string): Promise<number | undefined>;
 }
 
 declare module './registry' {
@@ -27,6 +29,18 @@ export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch
         return true;
       } catch {
         return false;
+      }
+    },
+    async status(url) {
+      const stop = new AbortController();
+      try {
+        const answer = await fetchImpl(url, { credentials: 'omit', cache: 'no-store', signal: stop.signal });
+        return answer.status;
+      } catch {
+        return undefined;
+      } finally {
+        // Only the status was wanted: the body (a whole PDF, perhaps) is not read.
+        stop.abort();
       }
     },
   };

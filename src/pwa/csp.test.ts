@@ -10,14 +10,14 @@ describe('the app page policy', () => {
       serverBase: 'https://api.example.org/base/',
       extraConnect: ['https://iam.example.net/v3/', '', 'not an address', 'https://iam.example.net/other'],
     });
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.org', 'https://iam.example.net', 'blob:', 'data:']);
-    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://api.example.org', 'https:', 'blob:']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.org', 'https://iam.example.net', 'https:', 'blob:', 'data:']);
+    expect(directive(policy, 'frame-src')).toEqual(['https://api.example.org', 'https:', 'blob:']);
     expect(policy).not.toContain('127.0.0.1');
   });
 
   it('allows loopback only in development builds', () => {
     const policy = buildAppCsp({ serverBase: 'http://127.0.0.1:5181/', development: true });
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:5181', 'http://127.0.0.1:*', 'http://localhost:*', 'blob:', 'data:']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:5181', 'https:', 'http://127.0.0.1:*', 'http://localhost:*', 'blob:', 'data:']);
     expect(directive(policy, 'frame-src')).toContain('http://localhost:*');
   });
 
@@ -28,6 +28,12 @@ describe('the app page policy', () => {
   ])('%s is %j whatever the settings', (name, expected) => {
     for (const input of [{ serverBase: '' }, { serverBase: 'https://a.example/', development: true }]) {
       expect(directive(buildAppCsp(input), name)).toEqual(expected);
+    }
+  });
+
+  it('never lets the app frame itself: frame-src names the server, not \'self\'', () => {
+    for (const input of [{ serverBase: '' }, { serverBase: 'https://a.example/', development: true }, { serverBase: 'https://a.example/' }]) {
+      expect(directive(buildAppCsp(input), 'frame-src')).not.toContain("'self'");
     }
   });
 });

@@ -28,13 +28,18 @@ function unique(values: (string | undefined)[]): string[] {
 
 /**
  * Scripts only from the app (plus compiling the SQLite wasm), workers from the app and blob: (the
- * QR decoder), no inline script; calls only to the app, the server and the cloud endpoints.
+ * QR decoder), no inline script; calls to the app, the server, the cloud endpoints and the https
+ * pages the container may frame.
  */
 export function buildAppCsp({ serverBase, extraConnect = [], development = false }: CspInput): string {
   const server = originOf(serverBase);
   const loopback = development ? LOOPBACK : [];
-  const connect = unique(["'self'", server, ...extraConnect.map(originOf), ...loopback, 'blob:', 'data:']);
-  const frames = unique(["'self'", server, 'https:', ...loopback, 'blob:']);
+  // The web container probes every page it may frame (a network failure is otherwise invisible),
+  // so what may be framed may also be called.
+  const connect = unique(["'self'", server, ...extraConnect.map(originOf), 'https:', ...loopback, 'blob:', 'data:']);
+  // No 'self': the app never shows itself in a frame. Where app and server share an origin, the
+  // server's entry admits it (the menu rule keeps the app's own path out).
+  const frames = unique([server, 'https:', ...loopback, 'blob:']);
   const images = unique(["'self'", 'data:', 'blob:', server, 'https:', ...loopback]);
   return [
     "default-src 'self'",

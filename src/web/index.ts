@@ -1,6 +1,7 @@
 // The web container's public face: the H5 page container and its embeddable web view, the file
 // preview, the host messages and the update checks.
 export { AgentWebPage, type AgentWebArgs } from './container/agent-web-page';
+export { appPlace } from './container/app-place';
 export { default as H5WebView, type H5WebViewProps } from './container/H5WebView.vue';
 export type { PageState } from './container/load-tracker';
 export { FilePreviewScreen, type FilePreviewArgs } from './files/file-preview';

@@ -169,6 +169,8 @@ function nested() {
   return [el('h1', {}, '嵌套页面'), el('iframe', { src: 'http://localhost' + port + '/kq-app/foreign.html', title: 'foreign', style: 'width:100%;height:120px;border:1px solid #ccc' })];
 }
 ROUTES.Nested = nested;
+ROUTES.NestedSame = () => [el('h1', {}, '同源嵌套页面'),
+  el('iframe', { src: '/kq-app/same-frame.html', title: 'same', style: 'width:100%;height:120px;border:1px solid #ccc' })];
 
 function render() {
   const hash = location.hash.replace(/^#\/?/, '');

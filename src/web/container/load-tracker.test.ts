@@ -3,62 +3,140 @@ import { LoadTracker, type PageState } from './load-tracker';
 
 describe('LoadTracker', () => {
   let states: PageState[];
+  let probes: number;
+  let answer: (ok: boolean) => void;
   beforeEach(() => {
     vi.useFakeTimers();
     states = [];
+    probes = 0;
   });
   afterEach(() => vi.useRealTimers());
-  const track = (trusted: boolean) => new LoadTracker({ trusted, onState: (s) => states.push(s), timeoutMs: 10_000 });
 
-  it('shows a trusted page once ready and load have both come, in either order', () => {
+  const track = (trusted: boolean) =>
+    new LoadTracker({
+      trusted,
+      onState: (s) => states.push(s),
+      timeoutMs: 10_000,
+      probe: () => {
+        probes += 1;
+        return new Promise<boolean>((done) => (answer = done));
+      },
+    });
+  /** The probe answers and its continuations run. */
+  const probeSays = async (ok: boolean) => {
+    answer(ok);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('shows a trusted page once ready and load have both come, in either order, without a probe', () => {
     const a = track(true);
     a.ready(200);
     expect(states).toEqual([]);
     a.load();
-    expect(states).toEqual([1]);
     const b = track(true);
     b.load();
     b.ready(200);
     vi.advanceTimersByTime(1000);
     expect(states).toEqual([1, 1]);
+    expect(probes).toBe(0);
   });
 
-  it('fails a trusted page whose load has no ready (the browser error page), or whose status is 400 or more', () => {
+  it.each([
+    [399, 1],
+    [400, 2],
+    [404, 2],
+  ])('a trusted page reporting status %i ends in state %i', (status, state) => {
+    const a = track(true);
+    a.ready(status);
+    a.load();
+    expect(a.current).toBe(state);
+  });
+
+  it.each([
+    ['a PDF, an image or an older page without the client', true, 1],
+    ['Chromium\'s error page (refused, offline) or a plain 404', false, 2],
+  ])('a trusted load without ready: after 500 ms the probe decides (%s)', async (_label, ok, state) => {
     const a = track(true);
     a.load();
     vi.advanceTimersByTime(499);
-    expect(a.current).toBe(0);
+    expect(probes).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(a.current).toBe(2);
-    const b = track(true);
-    b.ready(404);
-    expect(b.current).toBe(2);
+    expect(probes).toBe(1);
+    expect(a.current).toBe(0);
+    await probeSays(ok);
+    expect(a.current).toBe(state);
   });
 
-  it('shows a foreign page on load and fails it on a network failure', () => {
-    const a = track(false);
+  it('never fails a shown page for its later navigations, whatever they load', async () => {
+    const a = track(true);
+    a.ready(200);
     a.load();
+    a.load();
+    a.ready(404);
+    vi.advanceTimersByTime(20_000);
+    expect(states).toEqual([1]);
+    expect(probes).toBe(0);
+    // Shown without a ready (an older page), then a page with the client reporting 404.
+    const b = track(true);
+    b.load();
+    vi.advanceTimersByTime(500);
+    await probeSays(true);
+    b.load();
+    b.ready(404);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(states).toEqual([1, 1]);
+  });
+
+  it('shows a foreign page when it has loaded and its probe found it, in either order; a failed probe fails it', async () => {
+    const a = track(false);
+    expect(probes).toBe(1);
+    a.load();
+    expect(a.current).toBe(0);
+    await probeSays(true);
     expect(a.current).toBe(1);
     const b = track(false);
-    b.networkFailed();
-    expect(b.current).toBe(2);
+    await probeSays(true);
+    expect(b.current).toBe(0);
+    b.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.current).toBe(1);
+    const c = track(false);
+    c.load();
+    await probeSays(false);
+    expect(c.current).toBe(2);
   });
 
-  it('fails a page that fires nothing within the time-out, and nothing leaves the failed state', () => {
+  it('fails a page with no verdict within the time-out, and a late load still shows it', async () => {
     const a = track(true);
     vi.advanceTimersByTime(10_000);
     expect(a.current).toBe(2);
     a.ready(200);
     a.load();
-    expect(states).toEqual([2]);
+    expect(states).toEqual([2, 1]);
+    const b = track(false);
+    vi.advanceTimersByTime(10_000);
+    b.load();
+    await probeSays(true);
+    expect(b.current).toBe(1);
   });
 
-  it('fails a shown page when a later navigation of the frame ends on the error page', () => {
+  it('keeps a final failure: nothing that comes later shows the page', async () => {
     const a = track(true);
+    a.ready(500);
     a.ready(200);
     a.load();
+    const b = track(false);
+    await probeSays(false);
+    b.load();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(states).toEqual([2, 2]);
+  });
+
+  it('counts a probe that throws as failed', async () => {
+    const a = new LoadTracker({ trusted: false, onState: (s) => states.push(s), probe: () => Promise.reject(new Error('blocked')) });
     a.load();
-    vi.advanceTimersByTime(600);
-    expect(states).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.current).toBe(2);
+    a.dispose();
   });
 });

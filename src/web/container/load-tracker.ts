@@ -1,9 +1,10 @@
 // Loading, shown or failed for a page in an iframe, where the frame's error event never fires and a
-// cross-origin status is invisible. Pages of a trusted origin carry the bridge client, which reports
-// "ready" with the document's status; Chromium's own error page (refused connection, 404 without the
-// client) fires load but never ready.
+// cross-origin status is invisible. A trusted HTML page carries the bridge client, which reports
+// "ready" with the document's status. Everything else that fires load (a PDF, an image, an older
+// page without the client, a page of another origin, and Chromium's own error page) is judged by a
+// probe of the address: a network failure, or a status of 400 or more where it can be read, fails it.
 
-/** 0 loading, 1 page shown, 2 load failed. Nothing leaves 2. */
+/** 0 loading, 1 page shown, 2 load failed. */
 export type PageState = 0 | 1 | 2;
 
 export interface Timers {
@@ -12,13 +13,15 @@ export interface Timers {
 }
 
 export interface LoadTrackerOptions {
-  /** The page carries the bridge client (a trusted origin). */
+  /** The address is of a trusted origin (its HTML pages carry the bridge client). */
   trusted: boolean;
   onState(state: PageState): void;
+  /** Asks the network about the address: true when it can be shown, false when it failed. */
+  probe(): Promise<boolean>;
   timers?: Timers;
-  /** How long a load may wait for its ready. */
+  /** How long the first load of a trusted page may wait for its ready before the probe decides. */
   readyGraceMs?: number;
-  /** How long a page may take to fire anything at all. */
+  /** How long a page may take to be judged; a later verdict still wins. */
   timeoutMs?: number;
 }
 
@@ -32,15 +35,20 @@ const realTimers: Timers = {
 
 export class LoadTracker {
   private state: PageState = 0;
-  private loads = 0;
-  private readies = 0;
+  /** Failed for good: a status of 400 or more, or a probe that failed. A time-out alone is not final. */
+  private final = false;
+  private loaded = false;
+  private readyOk = false;
+  private verdict: Promise<boolean> | undefined;
   private grace: unknown;
-  private timeout: unknown;
+  private readonly timeout: unknown;
   private readonly timers: Timers;
 
   constructor(private readonly options: LoadTrackerOptions) {
     this.timers = options.timers ?? realTimers;
-    this.timeout = this.timers.set(() => this.fail(), options.timeoutMs ?? LOAD_TIMEOUT_MS);
+    this.timeout = this.timers.set(() => this.timedOut(), options.timeoutMs ?? LOAD_TIMEOUT_MS);
+    // A foreign page carries no client: the probe runs beside the frame's own request.
+    if (!options.trusted) this.judgeByProbe();
   }
 
   get current(): PageState {
@@ -49,47 +57,54 @@ export class LoadTracker {
 
   /** The frame fired load (a document finished, Chromium's error page included). */
   load(): void {
-    this.stopTimeout();
-    this.loads += 1;
-    if (!this.options.trusted || this.readies >= this.loads) return this.show();
+    // Once shown, the frame's own later navigations are the page's business: they never fail it.
+    if (this.state === 1 || this.final) return;
+    const first = !this.loaded;
+    this.loaded = true;
+    if (!this.options.trusted || !first) return this.judgeByProbe();
+    if (this.readyOk) return this.show();
     this.timers.clear(this.grace);
-    this.grace = this.timers.set(() => {
-      if (this.readies < this.loads) this.fail();
-    }, this.options.readyGraceMs ?? READY_GRACE_MS);
+    this.grace = this.timers.set(() => this.judgeByProbe(), this.options.readyGraceMs ?? READY_GRACE_MS);
   }
 
   /** The page's bridge client reported its document status. */
   ready(status: number): void {
-    this.readies += 1;
+    if (this.final || this.readyOk) return;
     if (status >= 400) return this.fail();
-    if (this.loads > 0 && this.readies >= this.loads) {
-      this.timers.clear(this.grace);
-      this.show();
-    }
-  }
-
-  /** A probe of a foreign page failed at the network level. */
-  networkFailed(): void {
-    this.fail();
+    this.readyOk = true;
+    if (this.loaded) this.show();
   }
 
   dispose(): void {
-    this.stopTimeout();
+    this.timers.clear(this.timeout);
     this.timers.clear(this.grace);
   }
 
-  private stopTimeout(): void {
-    this.timers.clear(this.timeout);
+  private judgeByProbe(): void {
+    this.verdict ??= this.options.probe().catch(() => false);
+    void this.verdict.then((ok) => {
+      if (!ok) this.fail();
+      else if (this.loaded || this.readyOk) this.show();
+    });
+  }
+
+  private timedOut(): void {
+    if (this.state !== 0) return;
+    this.state = 2;
+    this.options.onState(2);
   }
 
   private show(): void {
-    if (this.state !== 0) return;
+    if (this.state === 1 || this.final) return;
+    this.dispose();
     this.state = 1;
     this.options.onState(1);
   }
 
   private fail(): void {
+    if (this.state === 1 || this.final) return;
     this.dispose();
+    this.final = true;
     if (this.state === 2) return;
     this.state = 2;
     this.options.onState(2);
