@@ -16,6 +16,8 @@ const GOALS: Record<(typeof CATEGORIES)[number], number> = { performance: 95, ac
 
 interface Run {
   version: string;
+  /** Lighthouse's measure of this machine's CPU at the time (lower: busier); TBT follows it. */
+  benchmarkIndex: number;
   scores: Record<(typeof CATEGORIES)[number], number>;
   installErrors: string[];
   fcp: number;
@@ -74,6 +76,7 @@ async function auditOnce(url: string): Promise<Run> {
     const score = (id: (typeof CATEGORIES)[number]): number => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
     return {
       version: lhr.lighthouseVersion,
+      benchmarkIndex: lhr.environment.benchmarkIndex,
       scores: { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') },
       installErrors: await installabilityErrors(chrome.port, url),
       fcp: metric('first-contentful-paint'),
@@ -132,6 +135,7 @@ function printRuns(runs: Run[]): void {
   console.log(`\nLighthouse ${runs[0]!.version}, mobile preset, production build on loopback; ${runs.length} runs\n`);
   for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
   console.log(`\ngoals: ${goals.join('; ')}`);
+  console.log(`CPU benchmark index per run (lower: busier machine): ${runs.map((r) => Math.round(r.benchmarkIndex)).join(', ')}`);
   const errors = new Set(runs.flatMap((r) => r.installErrors));
   if (errors.size) console.log(`not installable: ${[...errors].join('; ')}`);
   const failing = new Map<string, { text: string; runs: number }>();
