@@ -14,8 +14,9 @@ import { printReport, type Figures } from './startup-report';
 import { auditWithLighthouse } from './lighthouse';
 
 const RUNS = Number(process.argv[2] ?? 3);
-const DIST = 'dist-bench';
-const FLOOR_DIR = 'dist-bench-floor';
+// A folder of this run's own: another run of the bench may be building or measuring at the same time.
+const DIST = `.tmp/dist-bench-${process.pid}`;
+const FLOOR_DIR = `.tmp/dist-bench-floor-${process.pid}`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

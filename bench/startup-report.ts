@@ -32,6 +32,11 @@ export interface Figures {
   precacheBytes: number;
 }
 
+/** Warm splash first paint over the static floor's. */
+const WARM_GOAL = 1.1;
+/** From the end of the splash animation to the next screen being interactive. */
+const GATE_GOAL_MS = 150;
+
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
 const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
@@ -39,12 +44,12 @@ const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
 export function printReport(f: Figures): void {
   const rows: [string, string, string, string, string][] = [
     ['splash first paint, cold', ms(f.floorCold), ms(f.appCold), (f.appCold / f.floorCold).toFixed(2), `≤ 1.5 × floor: ${verdict(f.appCold <= 1.5 * f.floorCold)}`],
-    ['splash first paint, warm (login screen next)', ms(f.floorWarm), ms(f.appWarm), (f.appWarm / f.floorWarm).toFixed(2), `≤ 1.2 × floor: ${verdict(f.appWarm <= 1.2 * f.floorWarm)}`],
+    ['splash first paint, warm (login screen next)', ms(f.floorWarm), ms(f.appWarm), (f.appWarm / f.floorWarm).toFixed(2), `≤ ${WARM_GOAL.toFixed(2)} × floor: ${verdict(f.appWarm <= WARM_GOAL * f.floorWarm)}`],
     ['  splash view in the page, cold / warm', '', `${ms(f.mountCold)} / ${ms(f.mountWarm)}`, '', ''],
-    ['animation end → login interactive, cold', '', ms(f.gateCold), '', `≤ 150 ms: ${verdict(f.gateCold <= 150)}`],
-    ['animation end → login interactive, warm', '', ms(f.gateWarm), '', `≤ 150 ms: ${verdict(f.gateWarm <= 150)}`],
+    ['animation end → login interactive, cold', '', ms(f.gateCold), '', `≤ ${GATE_GOAL_MS} ms: ${verdict(f.gateCold <= GATE_GOAL_MS)}`],
+    ['animation end → login interactive, warm', '', ms(f.gateWarm), '', `≤ ${GATE_GOAL_MS} ms: ${verdict(f.gateWarm <= GATE_GOAL_MS)}`],
     ['  of which until the route entered the page, warm', '', ms(f.routeWarm), '', ''],
-    ['animation end → home interactive, warm, signed in', '', ms(f.gateHome), '', `≤ 150 ms: ${verdict(f.gateHome <= 150)}`],
+    ['animation end → home interactive, warm, signed in', '', ms(f.gateHome), '', `≤ ${GATE_GOAL_MS} ms: ${verdict(f.gateHome <= GATE_GOAL_MS)}`],
     ['  splash first paint of that start', ms(f.floorWarm), ms(f.homePaint), (f.homePaint / f.floorWarm).toFixed(2), ''],
     ['JS + CSS the splash needs (gzip)', '', kb(f.beforeSplashScriptBytes), '', `≤ 80 KB: ${verdict(f.beforeSplashScriptBytes <= 80 * 1024)}`],
     ['all bytes the splash needs (gzip)', kb(f.floorBytes), kb(f.beforeSplashBytes), (f.beforeSplashBytes / f.floorBytes).toFixed(2), ''],

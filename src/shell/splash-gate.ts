@@ -5,15 +5,12 @@ import { nav } from './app';
 
 type Target = '/login' | '/home';
 
-let checksStarted = false;
 let decision: Promise<Target> | undefined;
 let screenShown: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (screenShown = resolve));
 
-/** Started once per start, before the user is read, whatever becomes of the splash afterwards. */
+/** Started as the splash starts, before the user is read, whatever becomes of the splash afterwards. */
 function startUpdateChecks(): void {
-  if (checksStarted) return;
-  checksStarted = true;
   void import('../web/version-manager')
     .then((m) => m.VersionManager.getManager().startCheckUpdate())
     .catch((e: unknown) => debugPrint(`splash: update checks failed: ${String(e)}`));
@@ -72,8 +69,10 @@ export function warmUpDuringSplash(): void {
     .catch((e: unknown) => debugPrint(`splash: warm-up failed: ${String(e)}`));
 }
 
-/** The gate, run once when the splash animation completes: replace the splash with its screen. */
+/**
+ * The gate, run once when the splash animation completes: replace the splash with its screen. The
+ * update checks started with the splash (once per start, as the splash view is built once).
+ */
 export async function toNext(): Promise<void> {
-  startUpdateChecks();
   void nav().offNamed(await gateTarget());
 }
