@@ -136,7 +136,7 @@ test('after a full session and sign-out, the origin\'s storage holds no password
     // Every byte on disk of the origin's storage.
     const scanned: string[] = [];
     const hits: string[] = [];
-    const sealed = new Set<string>();
+    const sealed = new Map<string, string>();
     for (const file of filesUnder(profile)) {
       const name = relative(profile, file);
       if (!ORIGIN_STORAGE.test(name) || statSync(file).size === 0) continue;
@@ -145,7 +145,7 @@ test('after a full session and sign-out, the origin\'s storage holds no password
       for (const [what, secret] of secrets) {
         if (encodings(secret).some((needle) => bytes.includes(needle))) hits.push(`${what} in ${name}`);
       }
-      for (const match of bytes.toString('latin1').matchAll(/enc1:[A-Za-z0-9+/]{24,}={0,2}/g)) sealed.add(match[0]);
+      for (const match of bytes.toString('latin1').matchAll(/enc1:[A-Za-z0-9+/]{24,}={0,2}/g)) sealed.set(match[0], `disk ${name}`);
     }
     expect(scanned.some((n) => n.includes('IndexedDB'))).toBe(true);
     expect(scanned.some((n) => n.includes('File System'))).toBe(true);
@@ -156,7 +156,8 @@ test('after a full session and sign-out, the origin\'s storage holds no password
     const reopened = await phone(profile, 'block');
     const reader = reopened.pages()[0] ?? (await reopened.newPage());
     await reader.goto(`${APP_URL}tarvi-bridge.js`);
-    const view = await reader.evaluate(async ({ needles, sealedTexts }) => {
+    const view = await reader.evaluate(async ({ needles, sealedFound }) => {
+      const sealedTexts = new Map<string, string>(sealedFound);
       const found: string[] = [];
       const areas: Record<string, number> = { opfs: 0, indexedDB: 0, localStorage: 0, cacheStorage: 0 };
       const logs: string[] = [];
@@ -168,7 +169,7 @@ test('after a full session and sign-out, the origin\'s storage holds no password
       const checkBytes = (where: string, bytes: Uint8Array) => {
         check(where, utf8.decode(bytes));
         check(where, new TextDecoder('utf-16le').decode(bytes));
-        for (const m of latin1(bytes).matchAll(/enc1:[A-Za-z0-9+/]{24,}={0,2}/g)) sealedTexts.push(m[0]);
+        for (const m of latin1(bytes).matchAll(/enc1:[A-Za-z0-9+/]{24,}={0,2}/g)) sealedTexts.set(m[0], where);
       };
       async function walk(dir: FileSystemDirectoryHandle, path: string): Promise<void> {
         for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
@@ -188,7 +189,7 @@ test('after a full session and sign-out, the origin\'s storage holds no password
         const value = localStorage.getItem(key) ?? '';
         areas.localStorage += key.length + value.length;
         check(`localStorage "${key}"`, `${key}=${value}`);
-        for (const m of value.matchAll(/enc1:[A-Za-z0-9+/]{24,}={0,2}/g)) sealedTexts.push(m[0]);
+        for (const m of value.matchAll(/enc1:[A-Za-z0-9+/]{24,}={0,2}/g)) sealedTexts.set(m[0], `localStorage "${key}"`);
       }
 
       let key: CryptoKey | null = null;
@@ -223,19 +224,19 @@ test('after a full session and sign-out, the origin\'s storage holds no password
         }
       }
 
-      const opened: string[] = [];
-      for (const text of new Set(sealedTexts)) {
+      const opened: { plain: string; where: string }[] = [];
+      for (const [text, where] of sealedTexts) {
         try {
           const bin = atob(text.slice('enc1:'.length));
           const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
           const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, key!, bytes.slice(12));
-          opened.push(new TextDecoder().decode(plain));
+          opened.push({ plain: new TextDecoder().decode(plain), where });
         } catch {
           // a cut-off match or a value of another key
         }
       }
       return { found, areas, logs, opened, hadKey: key !== null };
-    }, { needles: [...secrets], sealedTexts: [...sealed] });
+    }, { needles: [...secrets], sealedFound: [...sealed] });
     await reopened.close();
 
     expect(view.found).toEqual([]);
@@ -243,8 +244,8 @@ test('after a full session and sign-out, the origin\'s storage holds no password
     expect(view.areas.cacheStorage).toBeGreaterThan(0); // the precached app itself
     expect(view.hadKey).toBe(true);
     // Sealed values open (the login history keeps the password), but none of them to a token.
-    expect(view.opened).toContain(fresh);
-    const openedTokens = view.opened.filter((plain) => [...tokens].some((t) => plain.includes(t)));
+    expect(view.opened.map((o) => o.plain)).toContain(fresh);
+    const openedTokens = view.opened.filter(({ plain }) => [...tokens].some((t) => plain.includes(t)));
     expect(openedTokens).toEqual([]);
 
     // The log was written, with personal data masked.

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../dev/server';
 import { overrideConfig, type AppConfig } from '../config';
-import { port, revealText } from '../platform';
+import { port } from '../platform';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import type { FakeFaceChannel } from '../platform/node/face-channel';
-import { CLOUD_TOKEN_KEY, HttpUtil, Urls } from '../server';
+import { CLOUD_TOKEN_KEY, HttpUtil, Urls, heldCloudToken, sessionToken } from '../server';
 import { App, nav } from '../shell';
 import { MyDatabase, UserBean } from '../store';
 import { cloudTokenSource, serverTokenAddress } from './cloud-token';
@@ -63,15 +63,29 @@ describe('a cloud token from the group\'s server', () => {
     const face = port('faceChannel') as FakeFaceChannel;
     face.collects(photoB64('kelmorn01.jpg'));
     expect(await utils().compare(photoB64('kelmorn01.jpg'))).toBe('1');
-    const stored = platform.preferences.get(CLOUD_TOKEN_KEY) ?? '';
-    expect(stored.startsWith('enc1:')).toBe(true);
-    expect(await revealText(stored)).toMatch(/^dev-/);
+    // Held for this session only, in memory: nothing of it reaches the browser's storage.
+    expect(heldCloudToken(await sessionToken())).toMatch(/^dev-/);
+    expect(platform.preferences.get(CLOUD_TOKEN_KEY) ?? null).toBeNull();
 
     const card = Buffer.from(await (await fetch(`${dev.serverBase}huaweicloud/_dev/idcards/E0001.jpg`)).arrayBuffer()).toString('base64');
     face.collects(photoB64('kelmorn01.jpg'));
     expect(JSON.parse(await utils().verify(card))).toMatchObject({ verification_code: 1000 });
     expect((await journal()).filter((e) => e.path.includes('/iam/')).length).toBe(iamBefore);
     expect(toasts).toEqual([]);
+  });
+
+  it('goes with the session it was obtained in: after sign-out (or for another session) it is sent nowhere', async () => {
+    const sentToCloud = async () => {
+      const echo = await HttpUtil.getInstance().postAsync(`${dev.serverBase}__dev/echo/huaweicloud/x`);
+      return (echo.data.result as { headers: Record<string, string | null> }).headers['x-auth-token'];
+    };
+    await signIn();
+    const token = await utils().getToken();
+    expect(await sentToCloud()).toBe(token);
+    await MyDatabase.getDatabase().loginOut();
+    expect(await sentToCloud()).toBeNull();
+    await signIn();
+    expect(await sentToCloud()).toBeNull();
   });
 
   it('before sign-in (the password reset): a face comparison token only', async () => {

@@ -1,6 +1,6 @@
 import { config } from '../config';
-import { debugPrint, port, protectText } from '../platform';
-import { BaseBean, CLOUD_TOKEN_KEY, HttpUtil, JsonType, Urls, isCloudAddress } from '../server';
+import { debugPrint } from '../platform';
+import { BaseBean, CLOUD_TOKEN_KEY, HttpUtil, JsonType, Urls, holdCloudToken, isCloudAddress, sessionToken } from '../server';
 import { CloudPaths, cloudAddress, hasCloudCredentials, tokenBody, type ProjectName } from './cloud-requests';
 
 /** Where a cloud token comes from: the group's server, the cloud with the built-in account, or nowhere. */
@@ -42,8 +42,8 @@ async function tokenFromPassword(projectName: ProjectName): Promise<string> {
 }
 
 /**
- * A new cloud token scoped to one region's project, stored protected for the HTTP client. "" when
- * none is configured or the answer has none; a failed request is not caught.
+ * A new cloud token scoped to one region's project, held for the HTTP client for this session. ""
+ * when none is configured or the answer has none; a failed request is not caught.
  */
 export async function obtainCloudToken(projectName: ProjectName): Promise<string> {
   const source = cloudTokenSource();
@@ -52,6 +52,6 @@ export async function obtainCloudToken(projectName: ProjectName): Promise<string
     return '';
   }
   const token = source === 'server' ? await tokenFromServer(projectName) : await tokenFromPassword(projectName);
-  await port('preferences').setString(CLOUD_TOKEN_KEY, await protectText(token));
+  holdCloudToken(token, await sessionToken());
   return token;
 }

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../dev/server';
 import { overrideConfig, type AppConfig } from '../config';
-import { port, revealText } from '../platform';
+import { port } from '../platform';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import type { FakeFaceChannel } from '../platform/node/face-channel';
-import { CLOUD_TOKEN_KEY, HttpUtil } from '../server';
+import { CLOUD_TOKEN_KEY, HttpUtil, heldCloudToken } from '../server';
 import { App, nav, ProgressDialog } from '../shell';
 import { FaceCollectUtils } from './face-collect-utils';
 
@@ -256,12 +256,11 @@ describe('against the development stand-in', () => {
     });
   });
 
-  it('stores the token protected, sends it as "X-Auth-Token" to the cloud only, and no "Authorization"', async () => {
+  it('keeps the token in memory only, sends it as "X-Auth-Token" to the cloud only, and no "Authorization"', async () => {
     const token = await utils().getToken();
-    const stored = platform.preferences.get(CLOUD_TOKEN_KEY) ?? '';
-    expect(stored.startsWith('enc1:')).toBe(true);
-    expect(stored).not.toContain(token);
-    expect(await revealText(stored)).toBe(token);
+    expect(token).toMatch(/^dev-/);
+    expect(heldCloudToken('')).toBe(token);
+    expect(platform.preferences.get(CLOUD_TOKEN_KEY) ?? null).toBeNull();
     face.collects(photoB64('kelmorn01.jpg'));
     expect(await utils().compare(photoB64('kelmorn01.jpg'))).toBe('1');
     const own = await HttpUtil.getInstance().postAsync(`${dev.serverBase}__dev/echo/own`);

@@ -2,11 +2,11 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../dev/server';
 import { overrideConfig } from '../config';
-import { port, protectText } from '../platform';
+import { port } from '../platform';
 import { installNodePlatform } from '../platform/node';
 import { App, BaseController, nav, ProgressDialog } from '../shell';
 import { MyDatabase, UserBean } from '../store';
-import { CLOUD_TOKEN_KEY, HttpUtil, MASK, Urls, type JsonMap } from '.';
+import { CLOUD_TOKEN_KEY, HttpUtil, MASK, Urls, holdCloudToken, type JsonMap } from '.';
 
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
@@ -89,15 +89,16 @@ describe('session headers', () => {
     expect((await echoHeaders(`${server.serverBase}__dev/echo/own`)).authorization).toBe(`Bearer ${token}`);
   });
 
-  test('the cloud token goes only to cloud addresses, which get no bearer token', async () => {
-    await signIn();
-    await port('preferences').setString(CLOUD_TOKEN_KEY, await protectText('cloud-token-1'));
+  test('the cloud token goes only to cloud addresses, which get no bearer token, and only in its session', async () => {
+    const session = await signIn();
+    holdCloudToken('cloud-token-1', session);
     const cloud = await echoHeaders(`${server.serverBase}__dev/echo/huaweicloud/v3/auth/tokens`);
     expect(cloud).toMatchObject({ client: 'android', authorization: null, 'x-auth-token': 'cloud-token-1' });
     expect((await echoHeaders(`${server.serverBase}__dev/echo/own`))['x-auth-token']).toBeNull();
-    // A token stored before protection existed is sent as it is.
-    await port('preferences').setString(CLOUD_TOKEN_KEY, 'plain-token');
-    expect((await echoHeaders(`${server.serverBase}__dev/echo/huawei`))['x-auth-token']).toBe('plain-token');
+    // One kept by an older version in the preferences is never read.
+    await port('preferences').setString(CLOUD_TOKEN_KEY, 'stored-token');
+    holdCloudToken('cloud-token-2', 'another session');
+    expect((await echoHeaders(`${server.serverBase}__dev/echo/huawei`))['x-auth-token']).toBeNull();
   });
 });
 

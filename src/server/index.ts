@@ -3,6 +3,7 @@
 export { HttpUtil, type HttpResponse, type OnSuccess, type OnFailure } from './http-util';
 export { RefreshTokenInterceptor, isJsonMap, type JsonMap } from './refresh-token-interceptor';
 export { CLOUD_TOKEN_KEY, isCloudAddress } from './session-headers';
+export { heldCloudToken, holdCloudToken, sessionToken } from './cloud-token-holder';
 export { Urls } from './urls';
 export { checkServerBase, type ServerBaseRules } from './server-base';
 export { default as ServerBaseRefusal } from './ServerBaseRefusal.vue';
