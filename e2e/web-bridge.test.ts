@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { MapUtils } from '../src/location/map-utils';
-import { APP_URL, SERVER_BASE } from './ports';
-import { callFromPage, h5, H5, open, pageState, PLAYGROUND, signIn, webRoute } from './web-support';
+import { API_PORT, APP_URL, SERVER_BASE } from './ports';
+import { callFromPage, h5, H5, h5Frame, open, pageState, PLAYGROUND, signIn, webRoute } from './web-support';
 
 // The handlers end to end: a demo page on the server origin calls, the app answers.
 
@@ -93,6 +95,28 @@ test.describe('from the playground', () => {
     expect((await download).suggestedFilename()).toBe('周报.docx');
   });
 
+  test('a file on another host that sends no CORS answer is previewed at its own address; one the policy cannot frame says so', async ({ page }) => {
+    // A second loopback origin of its own, answering without any CORS header.
+    const host: Server = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Tarvi 外部文件\n'));
+    await new Promise<void>((done) => host.listen(0, '127.0.0.1', done));
+    try {
+      const address = `http://127.0.0.1:${(host.address() as AddressInfo).port}/files/notes.txt`;
+      expect(await callFromPage(page, 'openFile', '外部文件.txt', address)).toEqual({ ok: true, value: null });
+      const preview = page.locator('[data-route="/file_prev"]');
+      await expect(preview.getByRole('heading', { name: '外部文件.txt' })).toBeVisible();
+      await expect(preview.locator('iframe[data-remote]')).toHaveAttribute('src', address);
+      await expect(preview.frameLocator('iframe[data-remote]').locator('body')).toContainText('Tarvi 外部文件');
+    } finally {
+      await new Promise((done) => host.close(done));
+    }
+    await page.evaluate(() => history.back());
+    await expect(page.locator('[data-route="/file_prev"]')).toHaveCount(0);
+
+    expect(await callFromPage(page, 'openFile', '外部文件.txt', 'http://blocked.test/notes.txt')).toEqual({ ok: true, value: null });
+    await expect(page.getByText('文件无法打开').first()).toBeVisible();
+    await expect(page.locator('.tarvi-toast', { hasText: '文件无法打开' })).toBeVisible();
+  });
+
   test('"loginOut" signs out to the login screen', async ({ page }) => {
     await h5(page).locator('[data-handler="loginOut"]').click();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
@@ -131,5 +155,43 @@ test.describe('trust', () => {
     await open(page, `${H5}/#/Nested`);
     await pageState(page, 1);
     await expect(h5(page).frameLocator('iframe').locator('#answer')).toHaveText('no answer', { timeout: 5000 });
+  });
+
+  test('a frame of the trusted origin nested inside a trusted page is not the container\'s page: its "loginOut" does nothing', async ({ page }) => {
+    await signIn(page);
+    await open(page, `${H5}/#/NestedSame`);
+    await pageState(page, 1);
+    const nested = h5(page).frameLocator('iframe');
+    await expect(nested.locator('body')).toHaveAttribute('data-posted', '1');
+    // The container's own page is answered twice after the nested call: that call has been dealt with by then.
+    for (let i = 0; i < 2; i += 1) expect(await callFromPage(page, 'getCurLoc')).toEqual({ ok: true, value: '' });
+    await expect(nested.locator('#answer')).toHaveText('waiting');
+    expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home', '/web']);
+  });
+
+  test('an answer goes only to the origin that asked: a page that moved on to another origin meanwhile receives nothing', async ({ page }) => {
+    await signIn(page);
+    await open(page, PLAYGROUND);
+    await pageState(page, 1);
+    // The handler's first request (the cloud token) waits until the page has moved on.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/cloudToken|auth\/tokens/, async (route) => {
+      await held;
+      await route.fulfill({ response: await route.fetch(), json: { code: 500, msg: '暂不可用' } });
+    });
+    const asked = page.waitForRequest(/cloudToken|auth\/tokens/);
+    await (await h5Frame(page)).evaluate(() => {
+      void (window as unknown as { tarvi: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }).tarvi.callHandler('startFaceVerify', 'cGhvdG8=', 'ZmFjZQ==');
+    });
+    await asked;
+    await (await h5Frame(page)).evaluate((url) => void (location.href = url), `http://localhost:${API_PORT}/kq-app/listener.html`);
+    await expect(h5(page).locator('h1')).toHaveText('监听页面');
+    release();
+    await expect(page.locator('.tarvi-toast', { hasText: '获取token失败' })).toBeVisible();
+    // A message of our own after the answer: whatever the page received arrived before it.
+    await page.evaluate(() => document.querySelector<HTMLIFrameElement>('[data-route="/web"] iframe')?.contentWindow?.postMessage({ barrier: 1 }, '*'));
+    await expect(h5(page).locator('body')).toHaveAttribute('data-messages', /\d/);
+    expect(await h5(page).locator('#log').textContent()).toBe('{"barrier":1}\n');
   });
 });
