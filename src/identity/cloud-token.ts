@@ -51,7 +51,9 @@ export async function obtainCloudToken(projectName: ProjectName): Promise<string
     debugPrint('人脸服务: 未配置云账号, 无法获取token');
     return '';
   }
+  // Bound to the session the request went out in, even if a sign-out comes before the answer.
+  const session = await sessionToken();
   const token = source === 'server' ? await tokenFromServer(projectName) : await tokenFromPassword(projectName);
-  holdCloudToken(token, await sessionToken());
+  holdCloudToken(token, session);
   return token;
 }
