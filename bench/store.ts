@@ -1,12 +1,16 @@
 // Store figures in Chromium: navigation start → first query answered (cold, then warm),
-// saveMenus of 500 entries, 1 000 writeLog entries.   npx tsx bench/store.ts
+// saveMenus of 500 entries, 1 000 writeLog entries, one writeLog entry with a 5 MB and an empty log.
+//   npx tsx bench/store.ts
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { serveStoreHarness } from './store-harness/serve';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const harness = await serveStoreHarness();
+const logHarness = await serveStoreHarness(fileURLToPath(new URL('./log-harness/', import.meta.url)));
 const url = harness.url;
+const LOG_ENTRIES = 200;
 
 interface Result {
   firstQueryMs: number;
@@ -20,6 +24,7 @@ interface Result {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const rows: { cold: Result; warm: Result }[] = [];
+const perEntry: { empty: number; big: number }[] = [];
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext();
@@ -38,9 +43,21 @@ try {
     rows.push({ cold, warm });
     await context.close();
   }
+  // One entry at a time, each awaited: what an entry costs when the day's file is empty and at 5 MB.
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(logHarness.url);
+    await page.waitForFunction(() => window.logHarness !== undefined);
+    const empty = await page.evaluate((n) => window.logHarness!.perEntry('empty', 0, n), LOG_ENTRIES);
+    const big = await page.evaluate((n) => window.logHarness!.perEntry('big', 5 * 1024 * 1024, n), LOG_ENTRIES);
+    perEntry.push({ empty, big });
+    await context.close();
+  }
 } finally {
   await browser.close();
   await harness.close();
+  await logHarness.close();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -51,5 +68,8 @@ console.log(`  first query answered, warm:  ${fmt(median(rows.map((r) => r.warm.
 console.log(`  saveMenus(500) + getMenus:   ${fmt(median(rows.flatMap((r) => [r.cold.saveMenus500Ms, r.warm.saveMenus500Ms])))}`);
 console.log(`  1000 writeLog entries:       ${fmt(median(rows.flatMap((r) => [r.cold.writeLog1000Ms, r.warm.writeLog1000Ms])))}`);
 console.log(`    of which 200 getCurrentUser: ${fmt(median(rows.map((r) => r.warm.currentUser200Ms)))}, 200 bare appends: ${fmt(median(rows.map((r) => r.warm.append200Ms)))}`);
+const fmt2 = (n: number) => `${n.toFixed(2)} ms`;
+console.log(`  writeLog with a 5 MB log: ${fmt2(median(perEntry.map((r) => r.big)))} per entry (empty log: ${fmt2(median(perEntry.map((r) => r.empty)))})`);
+if (process.env.VERBOSE) console.log(`    per run (5 MB / empty): ${perEntry.map((r) => `${r.big.toFixed(2)}/${r.empty.toFixed(2)}`).join(', ')}`);
 const lost = rows.flatMap((r) => [r.cold, r.warm]).filter((r) => r.logEntries !== 1000 || r.menusStored !== 500);
 if (lost.length > 0) console.log(`  WARNING: runs with lost entries: ${JSON.stringify(lost)}`);

@@ -72,3 +72,12 @@ test('a closed page’s batches that reached the file before it closed are not w
   await page.waitForFunction(() => window.logHarness !== undefined);
   await expect.poll(async () => messages(await page.evaluate(() => window.logHarness!.read('C')))).toEqual([...numbered('on disk', 3), 'left 0', 'left 1']);
 });
+
+test('a file deleted between entries is made again for the next ones', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.logHarness!.signIn('D'));
+  await page.evaluate(() => window.logHarness!.burst('gone', 2));
+  await page.evaluate(() => window.logHarness!.remove('D'));
+  await page.evaluate(() => window.logHarness!.burst('again', 2));
+  expect(messages(await page.evaluate(() => window.logHarness!.read('D')))).toEqual(numbered('again', 2));
+});

@@ -17,7 +17,7 @@ export interface LogHarness {
   fire(prefix: string, count: number): void;
   /** The same, then waits for all of them. */
   burst(prefix: string, count: number): Promise<void>;
-  /** Milliseconds per entry, each awaited before the next, with the file grown to `bytes` first. */
+  /** Median milliseconds of one entry, each awaited before the next, with the file grown to `bytes` first. */
   perEntry(loginName: string, bytes: number, count: number): Promise<number>;
 }
 
@@ -59,9 +59,14 @@ window.logHarness = {
     logLimits.dayBytes = Number.POSITIVE_INFINITY;
     try {
       await writeLog('warm-up');
-      const t = performance.now();
-      for (let i = 0; i < count; i++) await writeLog(`entry ${i} POST prod-api/some/path {"code":200}`);
-      return (performance.now() - t) / count;
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const t = performance.now();
+        await writeLog(`entry ${i} POST prod-api/some/path {"code":200}`);
+        times.push(performance.now() - t);
+      }
+      // The median: a busy machine's scheduling spikes say nothing about the file's size.
+      return times.sort((a, b) => a - b)[Math.floor(count / 2)];
     } finally {
       logLimits.dayBytes = limit;
     }

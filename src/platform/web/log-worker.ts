@@ -12,11 +12,31 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const byteLength = (text: string) => encoder.encode(text).length;
 
+// Looking a folder up costs a round trip to the browser per level: the log's folder is kept. The
+// file is looked up each time: a kept handle of a file deleted meanwhile writes into nothing.
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
+async function folderOf(parts: string[]): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = folders.get(key);
+  if (known) return known;
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+  folders.set(key, dir);
+  return dir;
+}
+
 async function fileHandle(path: string): Promise<FileSystemFileHandle> {
   const parts = splitPath(path);
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-  return dir.getFileHandle(parts[parts.length - 1], { create: true });
+  const name = parts[parts.length - 1];
+  try {
+    return await (await folderOf(parts.slice(0, -1))).getFileHandle(name, { create: true });
+  } catch (error) {
+    // The kept folder was deleted: look it up (and make it) again.
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    folders.delete(parts.slice(0, -1).join('/'));
+    return (await folderOf(parts.slice(0, -1))).getFileHandle(name, { create: true });
+  }
 }
 
 // Another tab's worker may hold the file for the moment of its own batch.
