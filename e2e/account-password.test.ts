@@ -165,3 +165,38 @@ test.describe('changing the spare account\'s password', () => {
     }
   });
 });
+
+test.describe('a reset the server refuses after the face comparison', () => {
+  const RESET = `${SERVER_BASE}prod-api/system/user/put/resetPwdByPhone`;
+  // The reset goes to an unregistered phone, so the server refuses it for real (and no password changes).
+  const cases: [string, JsonAnswer | null, string][] = [
+    ['shows the server\'s message', null, '该手机号未登记'],
+    ['without a message shows "密码重置失败"', { code: 500, msg: '' }, '密码重置失败'],
+  ];
+  for (const [name, rewritten, message] of cases) {
+    test(name, async () => {
+      const { browser, page } = await phoneWithCamera(SPARE.employee!.photo!);
+      try {
+        await page.route(RESET, async (route) => {
+          const response = await route.fetch({ postData: JSON.stringify({ phonenumber: '19900000000', password: 'Reset#1a' }) });
+          await route.fulfill(rewritten ? { response, json: rewritten } : { response });
+        });
+        await openReset(page);
+        await fillReset(page, 'Reset#1a');
+        await forgetPage(page).getByRole('checkbox', { name: '同意个人信息处理规则' }).click();
+        await forgetPage(page).getByRole('button', { name: '开启人脸验证' }).click();
+        await takeFace(page);
+        await expect(toast(page, message)).toBeVisible({ timeout: 10_000 });
+        await expect(forgetPage(page)).toBeVisible();
+        await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+});
+
+interface JsonAnswer {
+  code: number;
+  msg: string;
+}
