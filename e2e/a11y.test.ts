@@ -2,23 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { consentDialog, DEMO, loginForm, signIn, tickConsent } from './account-helpers';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { SERVER_BASE } from './ports';
-import { solidFrame, tempY4mPath, writeY4m } from './support/y4m';
-import { home, signedIn, toNamed } from './screen-helpers';
+import { animationsSettled, greyCameraPhone, home, signedIn, toNamed } from './screen-helpers';
 import { h5, H5, open, pageState, PLAYGROUND, webRoute } from './web-support';
 
 // Every screen and dialog of the app checked with axe: no serious or critical violation. Each
 // failure names the rule and the elements; the counts of every screen are printed as "a11y …" lines.
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeY4m(tempY4mPath('a11y-grey'), [solidFrame(480, 640, [128, 128, 128])])}`],
-  },
-  permissions: ['camera', 'geolocation'],
-  geolocation: { latitude: 22.5, longitude: 113.9 },
-});
+test.use(greyCameraPhone('a11y-grey'));
 
 const PHOTO = resolve('dev/data/photos', 'kelmorn01.jpg');
 
@@ -28,9 +19,7 @@ const PHOTO = resolve('dev/data/photos', 'kelmorn01.jpg');
  * its look (white on black at 45 %) is the app's fixed convention, about 3.3:1 over a white page.
  */
 async function check(page: Page, screen: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).exclude('iframe').exclude('.tarvi-toast').analyze();
   const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const lines = grave.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

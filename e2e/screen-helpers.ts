@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { consentDialog, DEMO, openLogin, signIn, tickConsent } from './account-helpers';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { solidFrame, tempY4mPath, writeY4m } from './support/y4m';
 
 // Helpers of the screen checks (look, tap targets, accessibility): reach a screen the way a user does.
 
@@ -23,4 +25,23 @@ export async function toNamed(page: Page, name: string): Promise<Locator> {
   const route = page.locator(`[data-route="${name}"]`);
   await expect(route).toBeVisible();
   return route;
+}
+
+/** Browser options for screen checks: a fake camera showing grey (the scanner opens), camera and position allowed. */
+export function greyCameraPhone(name: string) {
+  return {
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeY4m(tempY4mPath(name), [solidFrame(480, 640, [128, 128, 128])])}`],
+    },
+    permissions: ['camera', 'geolocation'],
+    geolocation: { latitude: 22.5, longitude: 113.9 },
+  };
+}
+
+/** Waits until opening animations have ended (endless ones, such as spinners, aside): a fading dialog has no final colours yet. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
