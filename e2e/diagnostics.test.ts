@@ -81,3 +81,18 @@ test('a file deleted between entries is made again for the next ones', async ({ 
   await page.evaluate(() => window.logHarness!.burst('again', 2));
   expect(messages(await page.evaluate(() => window.logHarness!.read('D')))).toEqual(numbered('again', 2));
 });
+
+test('entries written while the store cannot answer, right before the page closes, are in the file', async ({ context, page }) => {
+  // The first page owns the database: a second one waits for it, so its entries wait for the name.
+  await open(page);
+  await page.evaluate(() => window.logHarness!.signIn('E'));
+  const second = await context.newPage();
+  await open(second);
+  await second.evaluate(() => window.logHarness!.fire('waiting', 50));
+  await second.close();
+  // What the closed page could not finish, the next start writes.
+  await page.close();
+  const next = await context.newPage();
+  await open(next);
+  await expect.poll(async () => messages(await next.evaluate(() => window.logHarness!.read('')))).toEqual(numbered('waiting', 50));
+});
