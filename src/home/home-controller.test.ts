@@ -240,3 +240,31 @@ describe('against the development server', () => {
     expect(['0', '1']).toContain(c.realNameState.value);
   });
 });
+
+// What the screen keeps room for: the grid until the server's list is in, the pill until its state is.
+describe('what is still to come', () => {
+  it.each([
+    ['an answer', { body: { code: 200, msg: 'ok', result: [menu('1', '考勤')] } }],
+    ['a refusal', { body: { code: 500, msg: 'no' } }],
+    ['an HTTP failure', { status: 502, body: {} }],
+  ])('the menu is settled by %s, and the real-name state known', async (_case, answer) => {
+    await signInStored();
+    stub.answers.set(Urls.APP_MENU, answer);
+    stub.answers.set(Urls.JUDGE_REAL_NAME_AUTH, answer);
+    const c = new HomeController();
+    expect([c.menuSettled.value, c.realNameKnown.value]).toEqual([false, false]);
+    expect(await c.showStoredMenus()).toBe(true);
+    expect(c.menuSettled.value).toBe(false);
+    c.requestMenus();
+    c.getHaveAuthentication();
+    await Promise.all([answered(Urls.APP_MENU), answered(Urls.JUDGE_REAL_NAME_AUTH)]);
+    expect([c.menuSettled.value, c.realNameKnown.value]).toEqual([true, true]);
+  });
+
+  it('nobody signed in: the default entry is all there is, nothing to wait for', async () => {
+    const c = new HomeController();
+    expect(await c.showStoredMenus()).toBe(false);
+    expect(c.menuSettled.value).toBe(true);
+    expect(c.menuList.value.map((m) => m.name)).toEqual(['Drelmont']);
+  });
+});

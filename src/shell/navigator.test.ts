@@ -247,6 +247,30 @@ describe('prepared routes', () => {
     expect(controller.closed).toBe(false);
   });
 
+  it('tell every waiter when entered, and run their refresh only while prepared under that name', async () => {
+    void navigator.toNamed('/welcome');
+    navigator.prepare('/login');
+    const prepared = navigator.prepared.value!;
+    const entered: string[] = [];
+    void navigator.whenEntered(prepared).then(() => entered.push('first'));
+    void navigator.whenEntered(prepared).then(() => entered.push('second'));
+    let refreshed = 0;
+    navigator.setRefresh(prepared, async () => (refreshed += 1));
+    await navigator.refreshPrepared('/home');
+    expect(refreshed).toBe(0);
+    await navigator.refreshPrepared('/login');
+    expect(refreshed).toBe(1);
+    // A refresh that fails never holds the verb that follows.
+    navigator.setRefresh(prepared, () => Promise.reject(new Error('unreadable')));
+    await navigator.refreshPrepared('/login');
+
+    void navigator.offNamed('/login');
+    await settle();
+    expect(entered).toEqual(['first', 'second']);
+    await navigator.refreshPrepared('/login');
+    expect(refreshed).toBe(1);
+  });
+
   it('are discarded by any other verb, releasing what they registered', async () => {
     void navigator.toNamed('/home');
     navigator.prepare('/pwd_modify');
