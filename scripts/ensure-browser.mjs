@@ -61,8 +61,10 @@ function stop(lines) {
   process.exit(1);
 }
 
-function commandFor(packages) {
-  return `sudo apt-get update && sudo apt-get install -y --no-install-recommends ${packages.join(' ')}`;
+/** The command a person runs; `asRoot` drops the sudo. */
+function commandFor(packages, asRoot = false) {
+  const sudo = asRoot ? '' : 'sudo ';
+  return `${sudo}apt-get update && ${sudo}apt-get install -y --no-install-recommends ${packages.join(' ')}`;
 }
 
 function apt(prefix, args) {
@@ -83,6 +85,7 @@ function main() {
   const prefix = rootPrefix();
   if (!prefix) stop([needed, 'Install them with this command, then run npm test again:', '', `    ${commandFor(missing)}`, '']);
 
+  const retry = (packages) => `    ${commandFor(packages, prefix.length === 0)}`;
   // Packages dpkg already holds (a Chromium off PATH) are never taken back out.
   const ours = missing.filter((name) => hasPackage(name) !== true);
   console.log(`Installing ${missing.join(' ')} from Debian's packages (apt-get update, then apt-get install) …`);
@@ -90,14 +93,14 @@ function main() {
   const fetched =
     apt(prefix, ['update', '-qq', '-o', 'DPkg::Lock::Timeout=120']) &&
     apt(prefix, ['install', ...APT_FLAGS, '--download-only', ...missing]);
-  if (!fetched) stop(['Could not fetch the packages; nothing was installed. Try:', '', `    ${commandFor(missing)}`, '']);
+  if (!fetched) stop(['Could not fetch the packages; nothing was installed. Try:', '', retry(missing), '']);
   if (!apt(prefix, ['install', ...APT_FLAGS, ...missing])) {
     // Take back what this run put in, so a later run starts from a clean "missing" again.
     if (ours.length > 0) apt(prefix, ['remove', ...APT_FLAGS, ...ours]);
-    stop([`Installing ${missing.join(' ')} failed and was rolled back. Try:`, '', `    ${commandFor(missing)}`, '']);
+    stop([`Installing ${missing.join(' ')} failed and was rolled back. Try:`, '', retry(missing), '']);
   }
   const still = missingPackages();
-  if (still.length > 0) stop([`Still missing after the install: ${still.join(' ')}.`, `    ${commandFor(still)}`]);
+  if (still.length > 0) stop([`Still missing after the install: ${still.join(' ')}.`, retry(still)]);
   console.log(`Installed ${missing.join(' ')}.`);
 }
 

@@ -146,7 +146,7 @@ describe('ensure-browser', () => {
     ['the package lists cannot be fetched', 'update' as const],
     ['the packages cannot be fetched', 'download' as const],
   ])('when %s it stops before installing anything', (_, fail) => {
-    const result = run({ fail });
+    const result = run({ fail, uid: '1000', sudo: true });
     expect(result.status).toBe(1);
     expect(result.out).toContain('nothing was installed');
     expect(result.out).toContain(`${COMMAND} chromium fonts-noto-cjk`);
@@ -158,6 +158,8 @@ describe('ensure-browser', () => {
     const result = run({ fail: 'install' });
     expect(result.status).toBe(1);
     expect(result.out).toContain('rolled back');
+    // As root the command to retry needs no sudo.
+    expect(result.out).toContain('    apt-get update && apt-get install -y --no-install-recommends chromium fonts-noto-cjk');
     expect(result.log.at(-1)).toBe(`root noninteractive remove ${FLAGS} chromium fonts-noto-cjk`);
     expect(result.installed).toEqual([]);
     expect(result.chromiumOnPath).toBe(false);
