@@ -115,6 +115,8 @@ test('after a full session and sign-out, the origin\'s storage holds no password
     await takeFace(page);
     await expect(demo.locator('[data-idcard-answer]')).toHaveAttribute('data-done', 'true');
 
+    // The installed worker has precached the app, so Cache Storage is part of what is scanned.
+    expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active !== null))).toBe(true);
     await open(page, PLAYGROUND);
     await h5(page).locator('[data-handler="loginOut"]').click();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
