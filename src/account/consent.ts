@@ -1,6 +1,5 @@
 import { port } from '../platform';
 import { nav } from '../shell';
-import { ProtocolDialog } from './protocol-dialog';
 
 /** Preference recording that the agreement was accepted once on this installation. */
 export const PROTOCOL_IS_READ = 'protocol_is_read';
@@ -9,6 +8,8 @@ export const PROTOCOL_IS_READ = 'protocol_is_read';
 export async function showConsentUnlessRead(): Promise<void> {
   const preferences = port('preferences');
   if ((await preferences.getString(PROTOCOL_IS_READ)) === 'true') return;
+  // Loaded only when shown: the dialog frames a web page, and the login screen must not wait for the container.
+  const { ProtocolDialog } = await import('./protocol-dialog');
   await ProtocolDialog.showProtocolDialog(
     nav(),
     () => void preferences.setString(PROTOCOL_IS_READ, 'true'),

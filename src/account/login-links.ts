@@ -1,10 +1,12 @@
 import { share } from '../diagnostics';
-import { PermissonUtils } from '../scan';
 import { Urls } from '../server';
 import { showToast } from '../shell';
-import { AgentWebPage } from '../web';
 
-// The pages the account screens open in the web page container, on top of themselves.
+// The pages the account screens open in the web page container, on top of themselves. The container
+// and the permission requests load on the first tap: the login screen is the first screen of a first
+// visit, and each module it waits for is one more request on a slow line.
+const AgentWebPage = { go: (url: string) => import('../web').then((m) => m.AgentWebPage.go(url)) };
+const permissions = () => import('../scan').then((m) => m.PermissonUtils);
 
 export function openServiceAgreement(): void {
   void AgentWebPage.go(Urls.H5_URL_SERVICE_AGREEMENT);
@@ -25,6 +27,7 @@ export function openInfoRules(): void {
 
 /** "账号注册": the camera permission first, then storage (not awaited); registration needs the camera. */
 export async function openRegister(): Promise<void> {
+  const PermissonUtils = await permissions();
   const camera = await PermissonUtils.requestCameraPermission();
   void PermissonUtils.requestStoragePermission();
   if (camera) void AgentWebPage.go(Urls.H5_URL_REGISTER);
