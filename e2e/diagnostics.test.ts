@@ -47,13 +47,17 @@ for (const how of ['close', 'reload'] as const) {
       await page.evaluate(() => window.logHarness!.fire('last', 300));
       await page.close();
     } else {
-      await page.evaluate(() => {
-        window.logHarness!.fire('last', 300);
-        location.reload();
-      });
+      await Promise.all([
+        page.waitForEvent('framenavigated'),
+        page.evaluate(() => {
+          window.logHarness!.fire('last', 300);
+          location.reload();
+        }),
+      ]);
     }
     const next = how === 'close' ? await context.newPage() : page;
-    await open(next);
+    if (how === 'close') await open(next);
+    else await next.waitForFunction(() => window.logHarness !== undefined);
     await expect.poll(async () => messages(await next.evaluate(() => window.logHarness!.read('B')))).toEqual([...numbered('before', 5), ...numbered('last', 300)]);
   });
 }
