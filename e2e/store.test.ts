@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { DEMO, markConsentRead, signIn, tickConsent } from './account-helpers';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { APP_URL } from './ports';
+import { editPoolFile, POOL_HEADER_BYTES } from './store-file';
 
 // The local store in a real browser: rows that outlive reloads and restarts, credentials that
 // never sit in the file in plain text, one window owning the database, a damaged file.
@@ -157,29 +158,7 @@ test('a damaged db.sqlite is moved aside and the gate opens /login on a fresh da
   await signInOnce(page);
   await page.goto(BYSTANDER);
   // Overwrite the database's first pages (the pool keeps them after a 4 KiB header of its own).
-  await expect(async () => {
-    await page.evaluate(async () => {
-      async function find(dir: FileSystemDirectoryHandle): Promise<FileSystemFileHandle | undefined> {
-        for await (const [, handle] of dir.entries()) {
-          if (handle.kind === 'directory') continue;
-          const head = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 64).arrayBuffer());
-          if (new TextDecoder().decode(head.slice(0, head.indexOf(0))) === '/db.sqlite') return handle as FileSystemFileHandle;
-        }
-        for await (const [, handle] of dir.entries()) {
-          if (handle.kind !== 'directory') continue;
-          const found = await find(handle as FileSystemDirectoryHandle);
-          if (found) return found;
-        }
-        return undefined;
-      }
-      const file = await find(await navigator.storage.getDirectory());
-      if (!file) throw new Error('no db.sqlite in the pool');
-      const stream = await file.createWritable({ keepExistingData: true });
-      await stream.seek(4096);
-      await stream.write(new Uint8Array(8192).fill(0x5a));
-      await stream.close();
-    });
-  }).toPass({ timeout: 10_000 });
+  await editPoolFile(page, { fill: 0x5a, at: POOL_HEADER_BYTES, length: 8192 });
 
   await page.goto('/');
   await expect(route(page, '/login')).toBeVisible({ timeout: 8000 });

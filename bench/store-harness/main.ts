@@ -28,6 +28,8 @@ async function run(): Promise<StoreBenchResult> {
   const db = MyDatabase.getDatabase();
   await db.getCurrentUser();
   const firstQueryMs = performance.now();
+  // On a first visit that read is answered without the engine; the figures below are of an open file.
+  await db.getMenus();
 
   const menus = Array.from({ length: 500 }, (_, i) => new MenuBean({ menuId: `m${i}`, name: `菜单 ${i}`, menuType: '1', path: `/pages/p${i}`, userId: 'u1', menuIcon: `https://example.invalid/${i}.png` }));
   let t = performance.now();

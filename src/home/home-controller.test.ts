@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideConfig } from '../config';
+import { installPorts } from '../platform';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { HttpUtil, Urls } from '../server';
 import { App } from '../shell';
@@ -164,6 +165,15 @@ describe('HomeController.getMenus', () => {
     expect(c.menuList.value.map((m) => m.name)).toEqual(['丙', '甲', '乙']);
     expect(c.menuList.value.map((m) => m.unReadNum)).toEqual([3, null, 250]);
     expect(await storedMenuIds()).toEqual(['30', '10', '20']);
+  });
+
+  it('asks the server for the menu even when the stored copy cannot be read', async () => {
+    installPorts({ sql: { warmUp() {}, open: () => Promise.reject(new Error('the database worker failed')), replaceDamaged: () => Promise.reject(new Error('no file')) } });
+    stub.answers.set(Urls.APP_MENU, { body: { code: 200, msg: 'ok', result: [menu('5', '安全')] } });
+    const c = new HomeController();
+    await c.getMenus();
+    await answered(Urls.APP_MENU);
+    expect(c.menuList.value.map((m) => m.name)).toEqual(['安全']);
   });
 
   it('ignores a menu answer with another code', async () => {

@@ -36,6 +36,13 @@ export interface SqlPort {
   warmUp(): void;
   /** Opens (creating when missing) the database file of that name. */
   open(name: string, hooks?: SqlOpenHooks): Promise<SqlOpened>;
+  /**
+   * The open file of that name proved damaged: answers its bytes, set aside, and starts an empty
+   * file in its place; the connection `open` gave now works on the empty file.
+   */
+  replaceDamaged(name: string): Promise<Uint8Array>;
+  /** False only when no database file can exist yet, answered without loading the engine. */
+  mayHoldData?(): Promise<boolean>;
 }
 
 declare module './registry' {
@@ -54,10 +61,23 @@ export class SqlError extends Error {
     this.name = 'SqlError';
   }
 
+  /** The file is damaged (SQLITE_CORRUPT, SQLITE_NOTADB). */
+  get isDamaged(): boolean {
+    return isDamagedCode(this.code);
+  }
+
   /** The device ran out of space or over the storage quota. */
   get isStorageFull(): boolean {
     return isStorageFullCode(this.code, this.message);
   }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** The file is damaged: SQLite met a page or a header it cannot read. */
+export function isDamagedCode(code: number): boolean {
+  return (code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB;
 }
 
 const SQLITE_FULL = 13;

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../dev/server';
 import { overrideConfig } from '../config';
-import { port } from '../platform';
+import { installPorts, port } from '../platform';
 import { installNodePlatform } from '../platform/node';
 import { App, BaseController, nav, ProgressDialog } from '../shell';
 import { MyDatabase, UserBean } from '../store';
@@ -87,6 +87,11 @@ describe('session headers', () => {
     expect(await echoHeaders(`${server.serverBase}__dev/echo/own`)).toMatchObject({ client: 'android', authorization: 'Bearer null', 'x-auth-token': null });
     const token = await signIn();
     expect((await echoHeaders(`${server.serverBase}__dev/echo/own`)).authorization).toBe(`Bearer ${token}`);
+  });
+
+  test('a store that cannot be read: the request still goes, with "Bearer null"', async () => {
+    installPorts({ sql: { warmUp() {}, open: () => Promise.reject(new Error('the database worker failed')), replaceDamaged: () => Promise.reject(new Error('no file')) } });
+    expect(await echoHeaders(`${server.serverBase}__dev/echo/own`)).toMatchObject({ client: 'android', authorization: 'Bearer null' });
   });
 
   test('the cloud token goes only to cloud addresses, which get no bearer token, and only in its session', async () => {

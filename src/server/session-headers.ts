@@ -1,4 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import { debugPrint } from '../platform';
 import { CLOUD_TOKEN_KEY, MyDatabase } from '../store';
 import { heldCloudToken } from './cloud-token-holder';
 
@@ -15,7 +16,13 @@ export function isCloudAddress(url: string): boolean {
  * addresses: the group's own server has no use for it).
  */
 export async function addSessionHeaders(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const user = await MyDatabase.getDatabase().getSessionUser();
+  // A store that cannot be read sends the request as nobody's; the server answers it as such.
+  const user = await MyDatabase.getDatabase()
+    .getSessionUser()
+    .catch((error: unknown) => {
+      debugPrint(`http: current user not read for the session headers: ${String(error)}`);
+      return null;
+    });
   const cloudToken = heldCloudToken(user?.access_token ?? '');
   const cloud = isCloudAddress(request.url ?? '');
   request.headers.set('client', 'android');

@@ -1,4 +1,5 @@
 import { port, hasPort, onPlatformReset } from '../platform';
+import { wireDamagedStore } from './damaged-store';
 import { AppNavigator } from './navigator';
 import { RouteObserver } from './route-observer';
 import type { RouteEntry } from './routes';
@@ -28,6 +29,7 @@ export const App = {
     const nav = new AppNavigator(routes, App.routeObserver, () => port('app').exit());
     navigator = nav;
     if (hasPort('app')) port('app').onBack(() => void nav.handleBackKey());
+    wireDamagedStore(nav);
     return nav;
   },
 };

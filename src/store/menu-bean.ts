@@ -15,6 +15,9 @@ export interface MenuFields {
   menuId: string | null;
 }
 
+/** The stored columns, in table order. */
+export const MENU_COLUMNS = ['name', 'menu_type', 'path', 'user_id', 'menu_id', 'menu_icon'] as const;
+
 /** A home-screen menu entry. */
 export class MenuBean extends flatRecord<MenuFields>('MenuBean', {
   name: 'text',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installPorts, port, resetPlatform } from '../platform';
 import { fixture, installStoreTestKit, type StoreTestKit } from './store-test-kit';
-import { MenuBean, MyDatabase, SignPointBean, UserBean } from '.';
+import { MAX_SIGN_POINTS, MenuBean, MyDatabase, onStoreDamaged, SignPointBean, STORE_DAMAGED_TEXT, UserBean } from '.';
 
 const db = () => MyDatabase.getDatabase();
 const raw = (kit: StoreTestKit, sql: string) => kit.sql.peek('db.sqlite').execute(sql);
@@ -173,6 +173,40 @@ describe('sign-in points', () => {
   });
 });
 
+describe('sign-in points kept in memory', () => {
+  it('are read from the file once, and a save replaces them as the table holds them', async () => {
+    const kit = installStoreTestKit();
+    await db().savePoints([point('p1'), point('p2')]);
+    const next = await restart(kit);
+    expect((await db().getPoints()).map((p) => p.id)).toEqual(['p1', 'p2']);
+    // Written behind the store's back: the kept points answer, the file is not read again.
+    await raw(next, `DELETE FROM "sign_point"`);
+    expect((await db().getPoints()).map((p) => p.id)).toEqual(['p1', 'p2']);
+    await db().savePoints([point('a'), point('b'), point('a', { lineName: '新线' })]);
+    const kept = await db().getPoints();
+    expect(kept.map((p) => [p.id, p.lineName])).toEqual([['a', '新线'], ['b', '1号线']]);
+    await restart(next);
+    expect(await db().getPoints()).toEqual(kept);
+  });
+
+  it('a save that fails leaves both the file and the kept points as they were', async () => {
+    installStoreTestKit();
+    await db().savePoints([point('p1')]);
+    await expect(db().savePoints([point('p2'), point('p3', { id: null })])).rejects.toThrow(/id is absent/);
+    expect((await db().getPoints()).map((p) => p.id)).toEqual(['p1']);
+  });
+
+  it(`more than ${MAX_SIGN_POINTS} points are refused with the count and the limit, and nothing changes`, async () => {
+    installStoreTestKit();
+    await db().savePoints([point('p1')]);
+    const many = Array.from({ length: MAX_SIGN_POINTS + 1 }, (_, i) => point(`m${i}`));
+    await expect(db().savePoints(many)).rejects.toThrow(`too many sign-in points: ${MAX_SIGN_POINTS + 1}, at most ${MAX_SIGN_POINTS} can be stored`);
+    expect((await db().getPoints()).map((p) => p.id)).toEqual(['p1']);
+    await db().savePoints(many.slice(1));
+    expect(await db().getPoints()).toHaveLength(MAX_SIGN_POINTS);
+  });
+});
+
 describe('upgrades', () => {
   it('a version-1 file gets the three columns, keeps its rows, nobody is current, version 3', async () => {
     const kit = installStoreTestKit(fixture('v1'));
@@ -212,5 +246,63 @@ describe('a damaged file', () => {
     expect(kept).toHaveLength(1);
     expect(await port('files').readBytes(kept[0].path)).toEqual(garbage);
     expect(kit.debugLines.some((l) => l.includes('could not be read as a database; moved aside to /documents/db.sqlite.damaged-'))).toBe(true);
+  });
+});
+
+describe('damage met by any operation', () => {
+  /** The file with every page of one table's b-tree overwritten, the file header and schema intact. */
+  async function withTableDamaged(table: string): Promise<Uint8Array> {
+    const kit = installStoreTestKit();
+    await db().updateOrCreateUser(new UserBean({ loginName: 'a', access_token: 'tok', isLogin: 1, loginTime: 5 }));
+    db().saveMenus(Array.from({ length: 50 }, (_, i) => new MenuBean({ menuId: `m${i}`, name: `菜单${i}` })));
+    await db().savePoints([point('p1')]);
+    const [{ page_size: pageSize }] = await raw(kit, 'PRAGMA page_size');
+    const pages = await raw(kit, `SELECT pageno FROM dbstat WHERE name = '${table}'`);
+    const bytes = kit.sql.exportFile('db.sqlite');
+    for (const { pageno } of pages) bytes.fill(0x5a, (Number(pageno) - 1) * Number(pageSize), Number(pageno) * Number(pageSize));
+    resetPlatform();
+    return bytes;
+  }
+
+  const told = (kit: StoreTestKit) => {
+    const shown: string[] = [];
+    onStoreDamaged((text) => shown.push(text));
+    return { shown, kept: async () => (await port('files').list('/documents')).filter((e) => e.name.startsWith('db.sqlite.damaged-')), kit };
+  };
+
+  it.each([
+    ['a user page, met by the current-user read', 'user', () => db().getCurrentUser(), null],
+    ['a user page, met by the history', 'user', () => db().getHistoryUsers(), []],
+    ['a menu page, met by the menu read', 'menu', () => db().getMenus(), []],
+  ])('%s: the file is set aside, the read answers from a fresh file, the user is told once', async (_case, table, read, fresh) => {
+    const bytes = await withTableDamaged(table);
+    const { shown, kept, kit } = told(installStoreTestKit(bytes));
+    expect(await read()).toEqual(fresh);
+    expect(await db().getCurrentUser()).toBeNull();
+    expect(await db().getMenus()).toEqual([]);
+    expect(await db().getPoints()).toEqual([]);
+    expect(shown).toEqual([STORE_DAMAGED_TEXT]);
+    const aside = await kept();
+    expect(aside).toHaveLength(1);
+    expect(await port('files').readBytes(aside[0].path)).toEqual(bytes);
+    expect(kit.debugLines.some((l) => /^MyDatabase\.\w+ met a damaged db\.sqlite: .*malformed/.test(l))).toBe(true);
+    // The fresh file works as any other.
+    await db().updateOrCreateUser(new UserBean({ loginName: 'b', isLogin: 1, loginTime: 7 }));
+    expect((await db().getCurrentUser())?.loginName).toBe('b');
+  });
+
+  it('an unawaited menu save over a damaged menu table lands in the fresh file', async () => {
+    const { shown } = told(installStoreTestKit(await withTableDamaged('menu')));
+    db().saveMenus([new MenuBean({ menuId: 'n1', name: '新' })]);
+    expect((await db().getMenus()).map((m) => m.menuId)).toEqual(['n1']);
+    expect(shown).toEqual([STORE_DAMAGED_TEXT]);
+  });
+
+  it('a file unreadable from the start is told once too, also when the shell listens only later', async () => {
+    installStoreTestKit(new TextEncoder().encode('not a database '.repeat(400)));
+    expect(await db().getCurrentUser()).toBeNull();
+    const shown: string[] = [];
+    onStoreDamaged((text) => shown.push(text));
+    expect(shown).toEqual([STORE_DAMAGED_TEXT]);
   });
 });

@@ -1,18 +1,34 @@
 import { debugPrint, onPlatformReset, port } from '../platform';
-import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/sql-port';
+import { SqlError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql-port';
+import { bulkUpsert, readAllRows } from './bulk-rows';
 import type { TableCompanion } from './companion';
 import { CLOUD_TOKEN_KEY, openCredential, sealColumns } from './credentials';
 import { setAsideDamaged } from './damaged-file';
-import { MenuBean } from './menu-bean';
+import { noticeDamage } from './damage-notice';
+import { MENU_COLUMNS, MenuBean } from './menu-bean';
 import { DB_FILE, migrate } from './schema';
 import { SerialQueue } from './serial-queue';
 import { announcingCurrentUser, USER_WRITES } from './current-user-events';
-import { SignPointBean } from './sign-point-bean';
+import { SIGN_POINT_COLUMNS, SignPointBean } from './sign-point-bean';
 import { UserBean } from './user-bean';
+import { clearNoSignedInUser, markNoSignedInUser, mayHoldSignedInUser } from './user-marker';
 
-/** INSERT of every column of a partial row that, on a key conflict, replaces every column in place. */
-function upsertRow(row: TableCompanion, key: string): SqlStatement {
-  return upsert(row.table, row.columns, key);
+/** Operations that never write: every other one removes the start's no-user marker first. */
+const READS = new Set(['open', 'getCurrentUser', 'getHistoryUsers', 'getMenus', 'getPoints']);
+
+/**
+ * More sign-in points than this are refused: one save runs in one transaction and holds every
+ * other operation meanwhile.
+ */
+export const MAX_SIGN_POINTS = 20_000;
+
+const columnValues = (row: TableCompanion) => [...row.columns.values()];
+
+/** The points as the table holds them after a save: a later point of the same id replaces an earlier one in its place. */
+function asStored(points: readonly SignPointBean[]): readonly SignPointBean[] {
+  const byId = new Map<string | null, SignPointBean>();
+  for (const p of points) byId.set(p.id, Object.freeze(new SignPointBean({ ...p })));
+  return [...byId.values()];
 }
 
 function upsert(table: string, columns: ReadonlyMap<string, SqlValue>, key: string): SqlStatement {
@@ -41,6 +57,10 @@ export class MyDatabase {
   private readonly queue = new SerialQueue();
   private connection: Promise<SqlConnection> | undefined;
   private signingIn: UserBean | undefined;
+  // The sign-in points as stored, read once: the range rule asks on every call. Only
+  // `savePoints` writes the table, and it replaces these after its transaction.
+  private points: readonly SignPointBean[] | undefined;
+  private writesIssued = 0;
 
   static getDatabase(): MyDatabase {
     return (MyDatabase.instance ??= new MyDatabase());
@@ -57,9 +77,30 @@ export class MyDatabase {
     return this.connection;
   }
 
-  private run<T>(name: string, work: (db: SqlConnection) => Promise<T>): Promise<T> {
+  /** `unopened`, when it answers, is the result without opening the file. */
+  private run<T>(name: string, work: (db: SqlConnection) => Promise<T>, unopened?: () => Promise<T | undefined>): Promise<T> {
     const job = USER_WRITES.has(name) ? announcingCurrentUser(work) : work;
-    return this.queue.run(async () => job(await this.open())).catch((error: unknown) => {
+    let cleared: Promise<void> | undefined;
+    if (!READS.has(name)) {
+      this.writesIssued += 1;
+      cleared = clearNoSignedInUser();
+    }
+    return this.queue.run(async () => {
+      await cleared;
+      const answer = await unopened?.();
+      if (answer !== undefined) return answer;
+      const db = await this.open();
+      try {
+        return await job(db);
+      } catch (error) {
+        // A damaged file is set aside and the operation runs once more on a fresh one: the user
+        // signs in again instead of meeting the same failure at every start.
+        if (!isDamage(error)) throw error;
+        this.points = undefined;
+        await startFresh(db, name, error);
+        return job(db);
+      }
+    }).catch((error: unknown) => {
       debugPrint(`MyDatabase.${name} failed: ${error instanceof Error ? error.message : String(error)}`);
       throw error;
     });
@@ -76,7 +117,18 @@ export class MyDatabase {
   }
 
   getCurrentUser(): Promise<UserBean | null> {
-    return this.run('getCurrentUser', (db) => currentUser(db));
+    const writes = this.writesIssued;
+    const untouched = () => this.connection === undefined && writes === this.writesIssued;
+    return this.run(
+      'getCurrentUser',
+      async (db) => {
+        const user = await currentUser(db);
+        if (user === null && writes === this.writesIssued) await markNoSignedInUser();
+        return user;
+      },
+      // Where nobody can be signed in, a first start's requests need no engine for their headers.
+      async () => (untouched() && !(await mayHoldSignedInUser()) ? null : undefined),
+    );
   }
 
   /** Writes all ten columns; an existing row of the same "login_name" is replaced in place. */
@@ -145,7 +197,7 @@ export class MyDatabase {
   }
 
   getMenus(): Promise<MenuBean[]> {
-    return this.run('getMenus', async (db) => (await db.execute('SELECT * FROM "menu" ORDER BY rowid')).map(MenuBean.fromRow));
+    return this.run('getMenus', async (db) => (await readAllRows(db, 'menu', MENU_COLUMNS)).map(MenuBean.fromRow));
   }
 
   /**
@@ -154,19 +206,25 @@ export class MyDatabase {
    */
   saveMenus(menus: readonly MenuBean[]): void {
     if (menus.length === 0) return;
-    const statements: SqlStatement[] = [{ sql: 'DELETE FROM "menu"' }, ...menus.map((m) => upsertRow(m.toColumns(), 'menu_id'))];
-    this.issue('saveMenus', (db) => db.transaction(statements));
+    const rows = menus.map((m) => columnValues(m.toColumns()));
+    this.issue('saveMenus', (db) => db.transaction([{ sql: 'DELETE FROM "menu"' }, bulkUpsert('menu', MENU_COLUMNS, 'menu_id', rows)]));
   }
 
+  /** Every sign-in point in table order: read from the file once, then kept (frozen). */
   getPoints(): Promise<SignPointBean[]> {
-    return this.run('getPoints', async (db) => (await db.execute('SELECT * FROM "sign_point" ORDER BY rowid')).map(SignPointBean.fromRow));
+    return this.run('getPoints', async (db) => {
+      this.points ??= (await readAllRows(db, 'sign_point', SIGN_POINT_COLUMNS)).map((row) => Object.freeze(SignPointBean.fromRow(row)));
+      return [...this.points];
+    });
   }
 
-  /** Replaces every sign-in point with the list, in one transaction. */
+  /** Replaces every sign-in point with the list, in one transaction; more than `MAX_SIGN_POINTS` are refused. */
   savePoints(points: readonly SignPointBean[]): Promise<void> {
     return this.run('savePoints', async (db) => {
-      const statements: SqlStatement[] = [{ sql: 'DELETE FROM "sign_point"' }, ...points.map((p) => upsertRow(p.toColumns(), 'id'))];
-      await db.transaction(statements);
+      if (points.length > MAX_SIGN_POINTS) throw new RangeError(`too many sign-in points: ${points.length}, at most ${MAX_SIGN_POINTS} can be stored`);
+      const rows = points.map((p) => columnValues(p.toColumns()));
+      await db.transaction([{ sql: 'DELETE FROM "sign_point"' }, bulkUpsert('sign_point', SIGN_POINT_COLUMNS, 'id', rows)]);
+      this.points = asStored(points);
     });
   }
 
@@ -206,16 +264,43 @@ async function openStore(): Promise<SqlConnection> {
     onAcquired: () => void import('./second-window-notice').then((m) => m.hideSecondWindowNotice()),
   });
   if (opened.transient) debugPrint(`MyDatabase: ${opened.transient}`);
-  if (opened.damaged) await setAsideDamaged(opened.damaged);
-  const db = opened.connection;
+  if (opened.damaged) {
+    await setAsideDamaged(opened.damaged);
+    noticeDamage();
+  }
+  try {
+    await prepare(opened.connection);
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+    await startFresh(opened.connection, 'open', error);
+  }
+  return opened.connection;
+}
+
+const isDamage = (error: unknown): error is SqlError => error instanceof SqlError && error.isDamaged;
+
+/** Sets the damaged file aside and prepares a fresh one in its place, on the same connection. */
+async function startFresh(db: SqlConnection, operation: string, error: SqlError): Promise<void> {
+  debugPrint(`MyDatabase.${operation} met a damaged ${DB_FILE}: ${error.message}`);
+  await setAsideDamaged(await port('sql').replaceDamaged(DB_FILE));
+  await prepare(db);
+  noticeDamage();
+}
+
+/** Brings a just opened file to the current version. */
+async function prepare(db: SqlConnection): Promise<void> {
   // Overwritten and deleted content is zeroed, so an older plain credential does not linger in
   // free space once it has been rewritten sealed, nor a deleted user's row.
   await db.execute('PRAGMA secure_delete = ON');
+  // This window is the file's only user (the owner lock): the journal stays open between
+  // transactions, and its content is cut off at each commit rather than the file dropped, which
+  // saves the storage's slow flushes of every journal opened and deleted.
+  await db.execute('PRAGMA locking_mode = EXCLUSIVE');
+  await db.execute('PRAGMA journal_mode = TRUNCATE');
   const { from, signOut } = await migrate(db);
   if (from > 0 && from < 3) debugPrint(`MyDatabase: upgraded ${DB_FILE} from version ${from}`);
   if (signOut) {
     const user = await currentUser(db);
     if (user) await writeUser(db, signedOut(user));
   }
-  return db;
 }

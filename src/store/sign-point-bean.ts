@@ -31,6 +31,8 @@ const COLUMNS: Readonly<Record<keyof SignPointFields, string>> = {
   geographicPoint: 'geographic_point',
 };
 const KEYS = Object.keys(COLUMNS) as (keyof SignPointFields)[];
+/** The stored columns, in table order. */
+export const SIGN_POINT_COLUMNS: readonly string[] = KEYS.map((key) => COLUMNS[key]);
 
 /** A sign-in point of a line, a site and an area, with its position and scope. */
 export class SignPointBean extends flatRecord<SignPointFields>(

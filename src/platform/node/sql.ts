@@ -19,13 +19,13 @@ function loadEngine(): Promise<Sqlite3Static> {
   return (engine ??= sqlite3InitModule().then((s) => (loadedEngine = s)));
 }
 
-function connectionOf(db: Database): SqlConnection {
+function connectionOf(current: () => Database): SqlConnection {
   // Requests are run one by one from a chain, so their order is the order issued.
   let chain: Promise<unknown> = Promise.resolve();
   const submit = <T>(request: SqlRequest): Promise<T> => {
     const result = chain.then(() => {
       try {
-        return executeRequest(db, request) as T;
+        return executeRequest(current(), request) as T;
       } catch (error) {
         const failure = describeFailure(error);
         throw new SqlError(failure.message, failure.code);
@@ -59,7 +59,7 @@ export function createNodeSql(): NodeSqlPort {
     peek(name) {
       const db = opened.get(name);
       if (!db) throw new Error(`${name} is not open`);
-      return connectionOf(db);
+      return connectionOf(() => db);
     },
     async open(name): Promise<SqlOpened> {
       const sqlite3 = await loadEngine();
@@ -77,7 +77,18 @@ export function createNodeSql(): NodeSqlPort {
         }
       }
       opened.set(name, db);
-      return { connection: connectionOf(db), damaged };
+      return { connection: connectionOf(() => opened.get(name)!), damaged };
+    },
+    async replaceDamaged(name) {
+      const sqlite3 = await loadEngine();
+      const db = opened.get(name);
+      if (!db) throw new Error(`${name} is not open`);
+      const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+      forgetStatements(db);
+      db.close();
+      disk.delete(name);
+      opened.set(name, new sqlite3.oo1.DB(':memory:', 'c'));
+      return bytes;
     },
   };
 }

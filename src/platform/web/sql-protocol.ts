@@ -3,7 +3,11 @@ import type { SqlRow } from '../sql-port';
 
 // Messages between the page and the database worker.
 
-export type WorkerCall = { id: number; call: 'open'; name: string } | { id: number; call: 'request'; request: SqlRequest };
+export type WorkerCall =
+  | { id: number; call: 'open'; name: string }
+  /** The open file turned out damaged: set it aside and open a fresh one. */
+  | { id: number; call: 'fresh'; name: string }
+  | { id: number; call: 'request'; request: SqlRequest };
 
 export interface OpenReply {
   damaged?: Uint8Array;

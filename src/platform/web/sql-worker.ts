@@ -72,22 +72,40 @@ async function open(name: string): Promise<OpenReply> {
     db = new sqlite3.oo1.DB(':memory:', 'c');
     return { transient: 'the device storage could not be opened (see the line above): data of this session is kept in memory only' };
   }
+  db = new thePool.OpfsSAHPoolDb(`/${name}`);
+  return isDamaged(db) ? startFresh(thePool, name) : {};
+}
+
+/** Keeps the damaged file's bytes for the page and opens an empty file in its place. */
+function startFresh(thePool: SAHPoolUtil, name: string): OpenReply {
   const path = `/${name}`;
-  db = new thePool.OpfsSAHPoolDb(path);
-  if (!isDamaged(db)) return {};
-  const damaged = thePool.exportFile(path);
-  forgetStatements(db);
-  db.close();
+  let damaged: Uint8Array;
+  try {
+    damaged = thePool.exportFile(path);
+  } catch {
+    // A file cut shorter than its own header cannot even be exported; nothing of it is readable.
+    damaged = new Uint8Array();
+  }
+  if (db) {
+    forgetStatements(db);
+    db.close();
+  }
   // A journal left beside a damaged file must not be played back into the fresh one.
   for (const file of [path, `${path}-journal`]) thePool.unlink(file);
   db = new thePool.OpfsSAHPoolDb(path);
   return { damaged };
 }
 
+async function fresh(name: string): Promise<OpenReply> {
+  const thePool = await pool;
+  if (!thePool) throw new Error('the database is not on the device storage');
+  return startFresh(thePool, name);
+}
+
 async function handle(message: WorkerCall): Promise<void> {
   try {
-    if (message.call === 'open') {
-      const value = await open(message.name);
+    if (message.call === 'open' || message.call === 'fresh') {
+      const value = await (message.call === 'open' ? open : fresh)(message.name);
       post({ kind: 'reply', id: message.id, ok: true, value }, value.damaged ? [value.damaged.buffer as ArrayBuffer] : []);
       return;
     }

@@ -2,6 +2,9 @@ import { debugPrint } from '../registry';
 import { SqlError, type SqlConnection, type SqlOpenHooks, type SqlPort, type SqlRow, type SqlStatement, type SqlValue } from '../sql-port';
 import type { OpenReply, WorkerCall, WorkerEvent } from './sql-protocol';
 
+/** Where the engine's OPFS pool keeps every database file (the VFS's default directory). */
+const POOL_DIRECTORY = '.opfs-sahpool';
+
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Call = WorkerCall extends infer C ? (C extends WorkerCall ? Omit<C, 'id'> : never) : never;
 
@@ -71,6 +74,18 @@ export function createWorkerSql(): SqlPort {
       }
       const reply = await call<OpenReply>({ call: 'open', name });
       return { connection, damaged: reply.damaged, transient: reply.transient };
+    },
+    async replaceDamaged(name) {
+      const reply = await call<OpenReply>({ call: 'fresh', name });
+      return reply.damaged ?? new Uint8Array();
+    },
+    async mayHoldData() {
+      try {
+        await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+        return true;
+      } catch (error) {
+        return !(error instanceof DOMException && error.name === 'NotFoundError');
+      }
     },
   };
 }
