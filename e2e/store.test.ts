@@ -153,6 +153,26 @@ test('a second window shows that Tarvi is open elsewhere, the first keeps workin
   await expect(route(second, '/home')).toBeVisible({ timeout: 8000 });
 });
 
+test('the owner window reloaded while a second one waits gets the database back; the second keeps waiting', async ({ context }) => {
+  const first = await context.newPage();
+  await signInOnce(first);
+  const second = await context.newPage();
+  await second.goto('/');
+  const notice = (page: Page) => page.getByRole('alertdialog').getByText(SECOND_WINDOW);
+  await expect(notice(second)).toBeVisible({ timeout: 8000 });
+
+  await first.reload();
+  await expect(route(first, '/home')).toBeVisible({ timeout: 10_000 });
+  // The user's own data, read from the database again after the reload.
+  await expect(route(first, '/home').getByTestId('menu-grid').getByRole('listitem').first()).toBeVisible();
+  await expect(notice(first)).toHaveCount(0);
+  await expect(notice(second)).toBeVisible();
+
+  await first.close();
+  await expect(notice(second)).toHaveCount(0, { timeout: 15_000 });
+  await expect(route(second, '/home')).toBeVisible({ timeout: 8000 });
+});
+
 test('a damaged db.sqlite is moved aside and the gate opens /login on a fresh database', async ({ context }) => {
   const page = await context.newPage();
   await signInOnce(page);

@@ -21,4 +21,6 @@ export type WorkerEvent =
   | { kind: 'waiting' }
   /** The wait is over. */
   | { kind: 'acquired' }
+  /** This window owns the database (told after every wait or none). */
+  | { kind: 'owner' }
   | { kind: 'debug'; line: string };

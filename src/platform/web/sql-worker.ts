@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { describeFailure, executeRequest, forgetStatements, isDamaged, isIoFailure } from '../sql-engine';
+import { claimOwnership } from './sql-owner';
 import type { OpenReply, WorkerCall, WorkerEvent } from './sql-protocol';
 
 // The one connection of this window, on the opfs-sahpool VFS. Messages are handled strictly one
@@ -8,9 +9,6 @@ import type { OpenReply, WorkerCall, WorkerEvent } from './sql-protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const LOCK_NAME = 'tarvi-db-owner';
-// A reload's old page lets go within moments; only a longer wait means another window.
-const WAIT_NOTICE_MS = 800;
 const POOL_ATTEMPTS = 5;
 
 function post(event: WorkerEvent, transfer: Transferable[] = []): void {
@@ -18,28 +16,6 @@ function post(event: WorkerEvent, transfer: Transferable[] = []): void {
 }
 
 const engine = sqlite3InitModule();
-
-/** Resolves once this window owns the database; the lock is held for the worker's whole life. */
-function claimOwnership(): Promise<void> {
-  const locks = self.navigator.locks;
-  if (!locks) {
-    post({ kind: 'debug', line: 'sql: Web Locks are unavailable; a second window is not kept out' });
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    let noticed = false;
-    const timer = setTimeout(() => {
-      noticed = true;
-      post({ kind: 'waiting' });
-    }, WAIT_NOTICE_MS);
-    void locks.request(LOCK_NAME, () => {
-      clearTimeout(timer);
-      if (noticed) post({ kind: 'acquired' });
-      resolve();
-      return new Promise<never>(() => {});
-    });
-  });
-}
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -62,7 +38,8 @@ async function installPool(): Promise<SAHPoolUtil | undefined> {
   }
 }
 
-const pool = claimOwnership().then(installPool);
+// The page names the worker after what this tab was before a reload.
+const pool = claimOwnership(self.name.endsWith(' owner'), post).then(installPool);
 let db: Database | undefined;
 
 async function open(name: string): Promise<OpenReply> {

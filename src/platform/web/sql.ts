@@ -5,6 +5,25 @@ import type { OpenReply, WorkerCall, WorkerEvent } from './sql-protocol';
 /** Where the engine's OPFS pool keeps every database file (the VFS's default directory). */
 const POOL_DIRECTORY = '.opfs-sahpool';
 
+// This tab owned the database: kept for the tab's life (a reload keeps it, a new tab starts without).
+const OWNER_KEY = 'tarvi-db-owner';
+
+function wasOwner(): boolean {
+  try {
+    return sessionStorage.getItem(OWNER_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function rememberOwner(): void {
+  try {
+    sessionStorage.setItem(OWNER_KEY, '1');
+  } catch {
+    // without session storage a reload simply queues like any other window
+  }
+}
+
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Call = WorkerCall extends infer C ? (C extends WorkerCall ? Omit<C, 'id'> : never) : never;
 
@@ -23,6 +42,7 @@ export function createWorkerSql(): SqlPort {
       waiting = true;
       return hooks.forEach((h) => h.onWaiting?.());
     }
+    if (event.kind === 'owner') return rememberOwner();
     if (event.kind === 'acquired') {
       waiting = false;
       return hooks.forEach((h) => h.onAcquired?.());
@@ -36,7 +56,7 @@ export function createWorkerSql(): SqlPort {
 
   function start(): Worker {
     if (worker) return worker;
-    worker = new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module', name: 'tarvi-sql' });
+    worker = new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module', name: wasOwner() ? 'tarvi-sql owner' : 'tarvi-sql' });
     worker.onmessage = (e: MessageEvent<WorkerEvent>) => onEvent(e.data);
     worker.onerror = (e: ErrorEvent) => {
       e.preventDefault();
