@@ -70,6 +70,9 @@ console.log(`  1000 writeLog entries:       ${fmt(median(rows.flatMap((r) => [r.
 console.log(`    of which 200 getCurrentUser: ${fmt(median(rows.map((r) => r.warm.currentUser200Ms)))}, 200 bare appends: ${fmt(median(rows.map((r) => r.warm.append200Ms)))}`);
 const fmt2 = (n: number) => `${n.toFixed(2)} ms`;
 console.log(`  writeLog with a 5 MB log: ${fmt2(median(perEntry.map((r) => r.big)))} per entry (empty log: ${fmt2(median(perEntry.map((r) => r.empty)))})`);
-if (process.env.VERBOSE) console.log(`    per run (5 MB / empty): ${perEntry.map((r) => `${r.big.toFixed(2)}/${r.empty.toFixed(2)}`).join(', ')}`);
+if (process.env.VERBOSE) {
+  console.log(`    1000 writeLog entries per run (cold, warm): ${rows.map((r) => `${r.cold.writeLog1000Ms.toFixed(0)}, ${r.warm.writeLog1000Ms.toFixed(0)}`).join('; ')}`);
+  console.log(`    per run (5 MB / empty): ${perEntry.map((r) => `${r.big.toFixed(2)}/${r.empty.toFixed(2)}`).join(', ')}`);
+}
 const lost = rows.flatMap((r) => [r.cold, r.warm]).filter((r) => r.logEntries !== 1000 || r.menusStored !== 500);
 if (lost.length > 0) console.log(`  WARNING: runs with lost entries: ${JSON.stringify(lost)}`);
