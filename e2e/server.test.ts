@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
 import { SERVER_BASE } from './ports';
 
@@ -31,4 +31,21 @@ test('an expired session sends the user back to the login page with the toast', 
   // Signed out for good: another start stays on the login page.
   await page.reload();
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
+});
+
+test.describe('answers over the size limit (10 MB) are refused by the app\'s client while they stream', () => {
+  const LIMIT = 10 * 1024 * 1024;
+  const get = (page: Page, url: string) => page.evaluate((u) => window.tarviHttpTest!.get(u), url);
+
+  for (const [name, query] of [['with a Content-Length', ''], ['streamed without one', '&chunked=1']]) {
+    test(name, async ({ page }) => {
+      await page.goto('/');
+      await page.waitForFunction(() => window.tarviHttpTest !== undefined);
+      expect(await get(page, `${SERVER_BASE}__dev/fault/oversize?bytes=${LIMIT}${query}`)).toEqual({ ok: true, length: LIMIT });
+      expect(await get(page, `${SERVER_BASE}__dev/fault/oversize?bytes=${LIMIT + 1}${query}`)).toEqual({
+        ok: false,
+        text: `RequestError [bad response]: The answer is larger than the limit of ${LIMIT} bytes.`,
+      });
+    });
+  }
 });

@@ -10,3 +10,7 @@ export { default as ServerBaseRefusal } from './ServerBaseRefusal.vue';
 export { maskedJson, MASK } from './log-mask';
 export { formatDuration, type RequestErrorKind } from './error-text';
 export * from './json';
+
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
+  void import('./testing/http-test-hooks').then((m) => m.installHttpTestHooks());
+}
