@@ -75,6 +75,20 @@ test.describe('from the playground', () => {
     expect(saved).toContain('Tarvi');
   });
 
+  test('a Base64 file that cannot be saved (storage full) still answers null at once, and a toast says so', async ({ page }) => {
+    await page.evaluate(() => {
+      // The device's storage is full: every new file write is refused as the browser refuses it.
+      const original = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+        if (this.name === 'full.txt') return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+        return original.apply(this, args);
+      };
+    });
+    expect(await callFromPage(page, 'blobToBase64Handler', 'data:text/plain;base64,QQ==', 'full.txt')).toEqual({ ok: true, value: null });
+    await expect(page.locator('.tarvi-toast', { hasText: '文件保存失败' })).toBeVisible();
+    await expect(webRoute(page)).toBeVisible();
+  });
+
   test('a file address is downloaded and previewed under the page\'s name', async ({ page }) => {
     await h5(page).locator('[data-handler="openFile"]').click();
     const preview = page.locator('[data-route="/file_prev"]');
