@@ -84,6 +84,9 @@ test('an expired session at a cold start: the version is asked for, login shows 
   await page.getByRole('tab', { name: '个人登录' }).click();
   await signIn(page, 2, SPARE.account, SPARE.password);
   await expect(route(page, '/home')).toBeVisible();
+  // The icons are on the device now: a restart shows them without asking the server.
+  const cells = route(page, '/home').getByTestId('menu-grid').getByRole('listitem');
+  await expect.poll(async () => (await cells.count()) > 0 && (await cells.locator('img[data-loaded="true"]').count()) === (await cells.count())).toBe(true);
   await request.post(`${SERVER_BASE}__dev/expire-sessions`, { data: { account: SPARE.account } });
 
   await watchStart(context);
@@ -105,7 +108,11 @@ test('the gate follows the store: signed in, home (also with no marker ever writ
     await page.reload();
     await expect(route(page, to)).toBeVisible({ timeout: 8000 });
   };
+  const engineStorage = () =>
+    page.evaluate(() => navigator.storage.getDirectory().then((root) => root.getDirectoryHandle('.opfs-sahpool')).then(() => true, () => false));
   await openLoginAccepted(page);
+  // The first visit decided without the engine, which loads behind the login screen.
+  await expect.poll(engineStorage).toBe(true);
   // A start that read the store and found nobody notes it; the next one needs no engine.
   await restart('/login');
   await expect.poll(marker).toBe('1');
@@ -124,6 +131,24 @@ test('the gate follows the store: signed in, home (also with no marker ever writ
   await restart('/login');
   await expect.poll(marker).toBe('1');
   await restart('/login');
+});
+
+test('a second window waits for the database even where nobody was signed in, and opens home once the first signed in and closed', async ({ context }) => {
+  const first = await context.newPage();
+  await openLoginAccepted(first);
+  await expect.poll(() => first.evaluate(() => navigator.storage.getDirectory().then((r) => r.getDirectoryHandle('.opfs-sahpool')).then(() => true, () => false))).toBe(true);
+  await first.reload();
+  await expect(route(first, '/login')).toBeVisible({ timeout: 8000 });
+  await expect.poll(() => first.evaluate(() => localStorage.getItem('tarvi.no_signed_in_user'))).toBe('1');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alertdialog').getByText('Tarvi 已在另一个窗口中打开，请在那里继续使用。')).toBeVisible({ timeout: 8000 });
+  await tickConsent(first);
+  await signIn(first, 1, 'kelmorn01', 'Tarvi@2026');
+  await expect(route(first, '/home')).toBeVisible();
+  await first.close();
+  await expect(route(second, '/home')).toBeVisible({ timeout: 10_000 });
 });
 
 test.describe('without a service worker', () => {

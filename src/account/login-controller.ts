@@ -1,6 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { config } from '../config';
-import { FaceCollectUtils } from '../identity';
 import { debugPrint, port } from '../platform';
 import { AuthReq, HttpUtil, JsonType, Urls } from '../server';
 import { BaseController, nav, showToast, TextUtils } from '../shell';
@@ -151,6 +150,8 @@ export class LoginController extends BaseController {
 
     let same: string;
     try {
+      // The face services load only for a reset: the login screen does not wait for them.
+      const { FaceCollectUtils } = await import('../identity');
       same = await FaceCollectUtils.getInstance().compare(photo.result as string);
     } catch {
       return; // the cloud token request failed; the HTTP client has reported it

@@ -43,6 +43,8 @@ export interface SqlPort {
   replaceDamaged(name: string): Promise<Uint8Array>;
   /** False only when no database file can exist yet, answered without loading the engine. */
   mayHoldData?(): Promise<boolean>;
+  /** Another window has the database or waits for it (it may be signing someone in). */
+  claimedElsewhere?(): Promise<boolean>;
 }
 
 declare module './registry' {

@@ -18,11 +18,14 @@ export async function clearNoSignedInUser(): Promise<void> {
 }
 
 /**
- * False only when this device's store certainly holds no signed-in user: the marker says so, or
- * the engine never created its storage here (a first visit). Needs neither the engine nor the file.
+ * False only when this device's store certainly holds no signed-in user and no other window has it:
+ * the marker says so, or the engine never created its storage here (a first visit). Needs neither
+ * the engine nor the file.
  */
 export async function mayHoldSignedInUser(): Promise<boolean> {
   try {
+    // Another window may be signing someone in: wait for the database, as without the marker.
+    if (hasPort('sql') && (await port('sql').claimedElsewhere?.())) return true;
     if (hasPort('preferences') && (await port('preferences').getString(NO_SIGNED_IN_USER_KEY)) === '1') return false;
     if (!hasPort('sql')) return true;
     return (await port('sql').mayHoldData?.()) ?? true;

@@ -4,6 +4,8 @@ import type { OpenReply, WorkerCall, WorkerEvent } from './sql-protocol';
 
 /** Where the engine's OPFS pool keeps every database file (the VFS's default directory). */
 const POOL_DIRECTORY = '.opfs-sahpool';
+/** The Web Lock the database worker holds for its whole life (sql-owner.ts). */
+const OWNER_LOCK = 'tarvi-db-owner';
 
 // This tab owned the database: kept for the tab's life (a reload keeps it, a new tab starts without).
 const OWNER_KEY = 'tarvi-db-owner';
@@ -98,6 +100,11 @@ export function createWorkerSql(): SqlPort {
     async replaceDamaged(name) {
       const reply = await call<OpenReply>({ call: 'fresh', name });
       return reply.damaged ?? new Uint8Array();
+    },
+    async claimedElsewhere() {
+      // Asked only before this window started its own worker: any holder is another window.
+      const state = await navigator.locks?.query();
+      return [...(state?.held ?? []), ...(state?.pending ?? [])].some((lock) => lock.name === OWNER_LOCK);
     },
     async mayHoldData() {
       try {
