@@ -88,6 +88,7 @@ async function main(): Promise<void> {
   try {
     build();
     await measure();
+    await measureLargeMenu();
   } finally {
     rmSync(DIST, { recursive: true, force: true });
   }
@@ -141,3 +142,55 @@ void main().catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });
+
+const LARGE = 10_000;
+
+// Runs in the page before the app: when "/home" appears, and every long task of the main thread.
+function installLongTaskProbe(): void {
+  const marks = { home: 0, longTaskEnds: [] as number[] };
+  (window as unknown as { __largeMenu: typeof marks }).__largeMenu = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTaskEnds.push(entry.startTime + entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-route="/home"] [data-testid="menu-grid"] > li')) {
+      marks.home = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Home with 10 000 stored entries (and the same 10 000 answered) at 4× CPU: "/home" shown → last long task over. */
+async function measureLargeMenu(): Promise<void> {
+  const server = await startDevServer({ appPort: APP_PORT, apiPort: API_PORT, dist: DIST });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await context.addInitScript(installLongTaskProbe);
+    const menu = Array.from({ length: LARGE }, (_, i) => ({ name: `功能${i + 1}`, menuType: 'C', path: `Bench${i + 1}`, menuId: String(6000001 + i), menuIcon: '', userId: 'bench' }));
+    const body = JSON.stringify({ code: 200, msg: 'ok', result: menu });
+    await context.route(MENU_URL, (route) => route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body }));
+    const page = await context.newPage();
+    await signIn(page);
+    await page.locator('[data-route="/home"] [data-testid="menu-grid"] > li').first().waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.reload();
+      await waitFor(() => page.evaluate(() => (window as unknown as { __largeMenu: { home: number } }).__largeMenu.home > 0), 60_000);
+      // Settled: no long task for a second.
+      let marks = { home: 0, longTaskEnds: [] as number[], now: 0 };
+      await waitFor(async () => {
+        marks = await page.evaluate(() => ({ ...(window as unknown as { __largeMenu: { home: number; longTaskEnds: number[] } }).__largeMenu, now: performance.now() }));
+        return marks.now - Math.max(marks.home, ...marks.longTaskEnds) > 1000;
+      }, 60_000);
+      times.push(Math.max(0, ...marks.longTaskEnds.filter((end) => end > marks.home).map((end) => end - marks.home)));
+    }
+    console.log(`home with ${LARGE} menu entries at 4x CPU: "/home" shown -> interactive (last long task over): median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')}) (goal <= 1000 ms)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
