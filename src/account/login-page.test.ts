@@ -53,7 +53,8 @@ it('starts on the enterprise tab with the box unticked, and the tick toggles the
   const controller = nav().container.find(LoginController);
   expect(controller.tabs.value.map((t) => t.caption)).toEqual(['企业登录', '个人登录']);
   const forms = wrapper.findAll('form[data-account-type]');
-  expect(forms.map((f) => (f.element as HTMLElement).style.display)).toEqual(['', 'none']);
+  // Each form is its tab's panel; the hidden panel is not displayed.
+  expect(forms.map((f) => (f.element.closest('[role="tabpanel"]') as HTMLElement).style.display)).toEqual(['', 'none']);
   const box = wrapper.get('[role="checkbox"]');
   expect(box.get('img').attributes('src')).toBe('/images/selected_white_icon.png');
   await box.trigger('click');
