@@ -91,6 +91,29 @@ try {
       { data, runs: Math.min(RUNS, 50) },
     );
     console.log(`"isInRange" from an H5 page, ${POINTS} points in SQLite (answer ${String(bridged.answer)}): ${summary(bridged.times)}`);
+
+    // 3. A big save while the page keeps asking: how long one store operation waits behind it.
+    for (const count of [20_000, 100_000]) {
+      const many = Array.from({ length: count }, (_, i) => ({ ...FIELDS, id: `M${i}`, geographicPoint: data[i % data.length].geographicPoint }));
+      const held = await h5.evaluate(async (points) => {
+        const tarvi = (window as unknown as { tarvi: { callHandler: (name: string, ...args: unknown[]) => Promise<unknown> } }).tarvi;
+        let done = false;
+        const start = performance.now();
+        const save = tarvi.callHandler('setSignPoints', points).then(
+          (n) => `stored ${String(n)}`,
+          (e: Error) => `refused: ${e.message}`,
+        );
+        void save.finally(() => (done = true));
+        let longest = 0;
+        while (!done) {
+          const t = performance.now();
+          await tarvi.callHandler('isInRange');
+          longest = Math.max(longest, performance.now() - t);
+        }
+        return { outcome: await save, saveMs: performance.now() - start, longest };
+      }, many);
+      console.log(`"setSignPoints" of ${count} points: ${held.outcome} after ${held.saveMs.toFixed(0)} ms; longest "isInRange" meanwhile: ${held.longest.toFixed(1)} ms (goal <= 100 ms)`);
+    }
     await context.close();
   } finally {
     await server.close();

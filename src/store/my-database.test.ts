@@ -277,6 +277,8 @@ describe('damage met by any operation', () => {
   ])('%s: the file is set aside, the read answers from a fresh file, the user is told once', async (_case, table, read, fresh) => {
     const bytes = await withTableDamaged(table);
     const { shown, kept, kit } = told(installStoreTestKit(bytes));
+    // Points kept in memory before the damage was met go with the file.
+    expect((await db().getPoints()).length).toBeLessThanOrEqual(1);
     expect(await read()).toEqual(fresh);
     expect(await db().getCurrentUser()).toBeNull();
     expect(await db().getMenus()).toEqual([]);
