@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
-import { MyDatabase } from '../../store';
+import { MAX_SIGN_POINTS, MyDatabase } from '../../store';
 import { recordingContext } from '../testing/bridge-context';
 import { setSignPoints } from './sign-points';
 
@@ -35,6 +35,7 @@ describe('setSignPoints', () => {
     ['latitude first', [[point('a'), point('b', '22.5,113.9'), point('c', '113.9,22.5')]], 'sign-in point 1 has a "geographicPoint" out of range'],
     ['one number', [[point('a', '113.9')]], 'sign-in point 0 has a "geographicPoint" that is not'],
     ['not numbers', [[point('a', 'east,north')]], 'sign-in point 0 has a "geographicPoint" that is not'],
+    ['more points than the store keeps, before any is looked at', [Array.from({ length: MAX_SIGN_POINTS + 1 }, () => ({}))], `too many sign-in points: ${MAX_SIGN_POINTS + 1}, at most ${MAX_SIGN_POINTS}`],
   ])('rejects %s naming the first bad point and keeps the stored ones', async (_, args, message) => {
     await setSignPoints([[point('kept')]], context);
     await expect(setSignPoints(args, context)).rejects.toThrow(message);

@@ -1,4 +1,4 @@
-import { MyDatabase, SignPointBean } from '../../store';
+import { MAX_SIGN_POINTS, MyDatabase, SignPointBean } from '../../store';
 import type { BridgeHandler } from './handler-types';
 
 const FIELDS = ['id', 'lineId', 'lineName', 'buildId', 'buildName', 'areaId', 'areaName', 'clockAreaName', 'geographicScope', 'geographicPoint'] as const;
@@ -21,6 +21,8 @@ function fault(point: unknown): string | undefined {
 export const setSignPoints: BridgeHandler = async (args) => {
   const list = args[0];
   if (!Array.isArray(list)) throw new TypeError('the first argument must be a list of sign-in points');
+  // Refused before any point is looked at: a list this long would hold the store for seconds.
+  if (list.length > MAX_SIGN_POINTS) throw new RangeError(`too many sign-in points: ${list.length}, at most ${MAX_SIGN_POINTS} can be stored`);
   list.forEach((point: unknown, index) => {
     const problem = fault(point);
     if (problem) throw new TypeError(`sign-in point ${index} ${problem}`);
