@@ -49,10 +49,11 @@ function failingAudits(lhr: Result): Map<string, string> {
     for (const ref of lhr.categories[id]?.auditRefs ?? []) {
       const audit = lhr.audits[ref.id];
       if (!audit || audit.score === null || audit.score >= 0.9 || ref.weight === 0) continue;
-      const items = (audit.details as { items?: { node?: { selector?: string }; url?: string }[] } | undefined)?.items ?? [];
+      type Item = { node?: { selector?: string }; url?: string; description?: string; issueType?: string };
+      const items = (audit.details as { items?: Item[] } | undefined)?.items ?? [];
       const where = items
         .slice(0, 3)
-        .map((item) => item.node?.selector ?? item.url ?? '')
+        .map((item) => [item.issueType, item.node?.selector ?? item.url, item.description].filter(Boolean).join(' '))
         .filter(Boolean);
       failing.set(`${id}/${ref.id}`, `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}${where.length ? `: ${where.join(', ')}` : ''}`);
     }
