@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 // The pure arithmetic modules only: the folder's index also brings its screens' dependencies.
-import { LocationUtil } from '../src/location/location-util';
-import { MapUtils } from '../src/location/map-utils';
+import { distanceInMetres } from '../src/location/distance';
+import { MapUtils } from '../src/location/coordinate-conversion';
 import { DEMO, openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
 import { APP_ORIGIN } from './ports';
 
@@ -41,7 +41,7 @@ test.describe('with the location permission granted', () => {
     await expect.poll(() => reports.length).toBeGreaterThan(0);
     // What the provider reported is GCJ-02, longitude first.
     const [, gcjLon, gcjLat] = /^当前位置：\{longitude: (.+), latitude: (.+)\}$/.exec(reports[0])!.map(Number);
-    expect(LocationUtil.getDistanceFromLatLonInKm(gcjLat, gcjLon, 22.5, 113.9)).toBeLessThan(1);
+    expect(distanceInMetres(gcjLat, gcjLon, 22.5, 113.9)).toBeLessThan(1);
 
     await signCell(page).click();
     const frame = h5(page);
@@ -49,7 +49,7 @@ test.describe('with the location permission granted', () => {
     const loc = frame.locator('output[data-loc]');
     await expect(loc).toHaveText(/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
     const [lat, lon] = (await loc.textContent())!.split(',').map(Number);
-    expect(LocationUtil.getDistanceFromLatLonInKm(lat, lon, LAT, LON)).toBeLessThan(1);
+    expect(distanceInMetres(lat, lon, LAT, LON)).toBeLessThan(1);
     await expect(frame.locator('output[data-range]')).toHaveText('不在范围内');
   });
 });

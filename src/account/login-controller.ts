@@ -41,7 +41,7 @@ export class LoginController extends BaseController {
 
   init(): void {
     this.initTabs();
-    this.initRigister();
+    this.initRegister();
   }
 
   initTabs(): void {
@@ -49,7 +49,7 @@ export class LoginController extends BaseController {
   }
 
   /** Shows the registration entries when the server offers registration; any other answer shows nothing. */
-  initRigister(): void {
+  initRegister(): void {
     this.sendNoLoadingPostReq(Urls.AUTH_IP, (data) => {
       if (textEnvelope(data)?.code === 200) this.registerVisible.value = true;
     });

@@ -1,7 +1,7 @@
 import { debugPrint } from '../platform';
 import { nav, showToast } from '../shell';
 import { MyDatabase, type UserBean } from '../store';
-import { CotantsDialog } from './cotants-dialog';
+import { showLoginHistoryDialog } from './login-history-dialog';
 
 /** "历史登录记录" of a login form: the history dialog, or a toast when nobody signed in here yet. */
 export async function openLoginHistory(onItemClick: (user: UserBean) => void): Promise<void> {
@@ -16,5 +16,5 @@ export async function openLoginHistory(onItemClick: (user: UserBean) => void): P
     showToast('历史登录记录为空');
     return;
   }
-  await CotantsDialog.showUpdateDialog(nav(), users, onItemClick);
+  await showLoginHistoryDialog(nav(), users, onItemClick);
 }

@@ -6,7 +6,7 @@ import { showToast } from '../shell';
 // and the permission requests load on the first tap: the login screen is the first screen of a first
 // visit, and each module it waits for is one more request on a slow line.
 const AgentWebPage = { go: (url: string) => import('../web').then((m) => m.AgentWebPage.go(url)) };
-const permissions = () => import('../scan').then((m) => m.PermissonUtils);
+const permissions = () => import('../scan').then((m) => m.PermissionUtils);
 
 export function openServiceAgreement(): void {
   void AgentWebPage.go(Urls.H5_URL_SERVICE_AGREEMENT);
@@ -27,9 +27,9 @@ export function openInfoRules(): void {
 
 /** "账号注册": the camera permission first, then storage (not awaited); registration needs the camera. */
 export async function openRegister(): Promise<void> {
-  const PermissonUtils = await permissions();
-  const camera = await PermissonUtils.requestCameraPermission();
-  void PermissonUtils.requestStoragePermission();
+  const PermissionUtils = await permissions();
+  const camera = await PermissionUtils.requestCameraPermission();
+  void PermissionUtils.requestStoragePermission();
   if (camera) void AgentWebPage.go(Urls.H5_URL_REGISTER);
   else showToast('请打开相机权限');
 }

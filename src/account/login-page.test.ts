@@ -23,7 +23,7 @@ let platform: NodePlatform;
 beforeEach(async () => {
   platform = installNodePlatform();
   // The registration offer is the controller's (tested there): no request from this screen test.
-  vi.spyOn(LoginController.prototype, 'initRigister').mockImplementation(() => {});
+  vi.spyOn(LoginController.prototype, 'initRegister').mockImplementation(() => {});
   await port('preferences').setString('protocol_is_read', 'true');
   toasts.length = 0;
   App.start(table);

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../platform/node';
 import { pickedImageOf } from '../platform/node/image-picker';
 import { FaceCollectUtils } from './face-collect-utils';
-import { bytesToBase64, faceCompare, photoParseToSTr, photosCompare } from './face-test';
+import { bytesToBase64, faceCompare, photoToJpegBase64, photosCompare } from './face-test';
 
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
@@ -24,14 +24,14 @@ beforeEach(() => {
   toasts.length = 0;
 });
 
-describe('photoParseToSTr', () => {
+describe('photoToJpegBase64', () => {
   it('keeps a small photo its size and scales a large one down to no less than 1080 × 720', async () => {
-    expect(size(await photoParseToSTr(photo('kelmorn01.jpg')))).toEqual([240, 300]);
-    expect(size(await photoParseToSTr(picture(1200, 1000)))).toEqual([1080, 900]);
+    expect(size(await photoToJpegBase64(photo('kelmorn01.jpg')))).toEqual([240, 300]);
+    expect(size(await photoToJpegBase64(picture(1200, 1000)))).toEqual([1080, 900]);
   });
 
   it('fails on a file that is not a picture', async () => {
-    await expect(photoParseToSTr(pickedImageOf('x.jpg', new TextEncoder().encode('no picture')))).rejects.toThrow();
+    await expect(photoToJpegBase64(pickedImageOf('x.jpg', new TextEncoder().encode('no picture')))).rejects.toThrow();
   });
 
   it('encodes standard Base64, also beyond one slice', () => {

@@ -10,7 +10,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** The photo as JPEG (quality 95, upright, no metadata, at least 1080 × 720 unless smaller) in Base64. */
-export async function photoParseToSTr(file: PickedImage): Promise<string> {
+export async function photoToJpegBase64(file: PickedImage): Promise<string> {
   const jpeg = await port('imageCompressor').compressToJpeg(await file.blob(), {
     quality: 95,
     minWidth: 1080,
@@ -33,8 +33,8 @@ export async function photosCompare(files: readonly PickedImage[]): Promise<void
   const [first, second] = files;
   unanswered(
     (async () => {
-      const one = await photoParseToSTr(first);
-      const two = await photoParseToSTr(second);
+      const one = await photoToJpegBase64(first);
+      const two = await photoToJpegBase64(second);
       await FaceCollectUtils.getInstance().compare(one, { face: two });
     })(),
   );
@@ -43,5 +43,5 @@ export async function photosCompare(files: readonly PickedImage[]): Promise<void
 /** "人脸对比": one identity card photo against a live face. */
 export async function faceCompare(files: readonly PickedImage[]): Promise<void> {
   if (files.length !== 1) return showToast('只需要一张身份证正面照');
-  unanswered(photoParseToSTr(files[0]).then((photo) => FaceCollectUtils.getInstance().startVerify(photo)));
+  unanswered(photoToJpegBase64(files[0]).then((photo) => FaceCollectUtils.getInstance().startVerify(photo)));
 }

@@ -1,6 +1,6 @@
 import { debugPrint } from '../platform';
 import { readDouble } from './decimal-text';
-import { LocationUtil } from './location-util';
+import { distanceInMetres } from './distance';
 import { hasPosition, type EmptyPoint, type PositionMap } from './position';
 
 /** The sign-in radius in metres. */
@@ -34,7 +34,7 @@ export function findPointInRange(points: readonly RangePoint[], curPoint: Positi
     const next = position.indexOf(',', comma + 1);
     const longitude = readDouble(position, 0, comma);
     const latitude = readDouble(position, comma + 1, next < 0 ? position.length : next);
-    const distance = here ? LocationUtil.getDistanceFromLatLonInKm(here.latitude, here.longitude, latitude, longitude) : 0;
+    const distance = here ? distanceInMetres(here.latitude, here.longitude, latitude, longitude) : 0;
     if (distance !== 0 && distance <= SIGN_IN_RADIUS_M) return point.id;
   }
   return null;

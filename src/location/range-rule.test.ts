@@ -9,7 +9,7 @@ const { LocationManager } = await import('./location-manager');
 const { findPointInRange } = await import('./range-check');
 const { parseDouble, readDouble } = await import('./decimal-text');
 const { isInRange } = await import('./range-rule');
-const { LocationUtil } = await import('./location-util');
+const { distanceInMetres } = await import('./distance');
 type FakeLocation = import('../platform/node/location').FakeLocation;
 
 const HERE = { longitude: 113.9, latitude: 22.5 };
@@ -20,7 +20,7 @@ const point = (id: string, geographicPoint: string | null) => ({ id, geographicP
 
 describe('findPointInRange', () => {
   it('the fixtures sit where they claim', () => {
-    const metres = (p: string) => LocationUtil.getDistanceFromLatLonInKm(HERE.latitude, HERE.longitude, Number(p.split(',')[1]), Number(p.split(',')[0]));
+    const metres = (p: string) => distanceInMetres(HERE.latitude, HERE.longitude, Number(p.split(',')[1]), Number(p.split(',')[0]));
     expect(metres(north(999))).toBeCloseTo(999, 3);
     expect(metres(north(1001))).toBeCloseTo(1001, 3);
   });

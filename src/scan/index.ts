@@ -1,10 +1,14 @@
 // Scanning: the QR code scanner page and the camera and storage permission requests.
 import { defineAsyncComponent, markRaw } from 'vue';
 import { nav } from '../shell';
+import { PermissionUtils } from './permission-utils';
 import type { BarcodeScanArgs } from './scan-args';
 
 export type { BarcodeScanArgs } from './scan-args';
-export { PermissonUtils } from './permisson-utils';
+export { PermissionUtils } from './permission-utils';
+
+/** Original name of `PermissionUtils`. */
+export const PermissonUtils = PermissionUtils;
 
 /** The scanner page (loaded on first use). Push it with `{ onResult }` as its arguments. */
 export const BarcodeScan = markRaw(defineAsyncComponent(() => import('./BarcodeScan.vue')));

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
 
-const { isPwdFormat, isWeakPassword } = await import('./aes-utils');
+const { isPwdFormat, isStrongPassword } = await import('./password-rules');
 
 const CLASSES = '密码至少包含大小写字母、数字及特殊字符';
 
@@ -11,7 +11,7 @@ beforeEach(() => {
   toasts.length = 0;
 });
 
-describe('isWeakPassword', () => {
+describe('isStrongPassword', () => {
   it.each([
     ['8 mixed letters and digits, no special', 'Abcdef12', CLASSES],
     ['one letter replaced by punctuation', 'Abcde.12', null],
@@ -26,17 +26,17 @@ describe('isWeakPassword', () => {
     ['empty', '', '密码不能为空'],
     ['eight blanks', '        ', CLASSES],
   ])('%s: %j', (_case, password, toast) => {
-    expect(isWeakPassword(password)).toBe(toast === null);
+    expect(isStrongPassword(password)).toBe(toast === null);
     expect(toasts).toEqual(toast === null ? [] : [toast]);
   });
 
   it('counts UTF-16 code units: 6 chars plus one emoji reach 8', () => {
     expect('Abc1.d😀'.length).toBe(8);
-    expect(isWeakPassword('Abc1.d😀')).toBe(true);
+    expect(isStrongPassword('Abc1.d😀')).toBe(true);
   });
 
   it('has no maximum length', () => {
-    expect(isWeakPassword(`Aa1.${'x'.repeat(10_000)}`)).toBe(true);
+    expect(isStrongPassword(`Aa1.${'x'.repeat(10_000)}`)).toBe(true);
   });
 });
 

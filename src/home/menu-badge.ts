@@ -4,10 +4,10 @@ export interface Unread {
 }
 
 /**
- * The badge of one menu entry (`_redCircleNum` of the home grid): its text, or null when it is
+ * The badge of one menu entry of the home grid: its text, or null when it is
  * hidden. Stored rows carry no count, so they show no badge until the server's list arrives.
  */
-export function _redCircleNum(menu: Unread): string | null {
+export function menuBadgeText(menu: Unread): string | null {
   const n = menu.unReadNum ?? 0;
   if (n === 0) return null;
   return n >= 99 ? '99+' : String(n);

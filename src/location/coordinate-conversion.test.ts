@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LocationUtil } from './location-util';
-import { MapUtils } from './map-utils';
+import { distanceInMetres } from './distance';
+import { MapUtils } from './coordinate-conversion';
 
-const metresBetween = (a: [number, number], b: [number, number]) => LocationUtil.getDistanceFromLatLonInKm(a[0], a[1], b[0], b[1]);
+const metresBetween = (a: [number, number], b: [number, number]) => distanceInMetres(a[0], a[1], b[0], b[1]);
 
 describe('MapUtils', () => {
   it('converts GCJ-02 to WGS-84 and the forward transform returns within a metre', () => {
@@ -47,7 +47,7 @@ describe('MapUtils', () => {
   });
 });
 
-describe('LocationUtil.getDistanceFromLatLonInKm (metres)', () => {
+describe('distanceInMetres', () => {
   it.each([
     ['identical positions', 22.5, 113.9, 22.5, 113.9, 0, 0],
     ['0.009° of latitude apart', 22.5, 113.9, 22.509, 113.9, 1000.8, 0.1],
@@ -56,6 +56,6 @@ describe('LocationUtil.getDistanceFromLatLonInKm (metres)', () => {
     ['0.01° of longitude apart, same latitude', 22.5, 113.9, 22.5, 113.91, 1027.31, 0.01],
     ['both apart', 22.5, 113.9, 22.509, 113.909, 1362.46, 0.01],
   ])('%s', (_case, lat1, lon1, lat2, lon2, metres, tolerance) => {
-    expect(Math.abs(LocationUtil.getDistanceFromLatLonInKm(lat1, lon1, lat2, lon2) - metres)).toBeLessThanOrEqual(tolerance);
+    expect(Math.abs(distanceInMetres(lat1, lon1, lat2, lon2) - metres)).toBeLessThanOrEqual(tolerance);
   });
 });

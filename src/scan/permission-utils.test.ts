@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { installNodePlatform } from '../platform/node';
 import type { FakePermissions } from '../platform/node/permissions';
 import { port } from '../platform';
-import { PermissonUtils } from './permisson-utils';
+import { PermissionUtils } from './permission-utils';
 
 let permissions: FakePermissions;
 beforeEach(() => {
@@ -20,7 +20,7 @@ it.each([
 ] as const)('requestCameraPermission, %s', async (_case, status, answer, expected, prompts) => {
   permissions.set({ camera: status });
   permissions.answers.camera = answer;
-  await expect(PermissonUtils.requestCameraPermission()).resolves.toBe(expected);
+  await expect(PermissionUtils.requestCameraPermission()).resolves.toBe(expected);
   expect(permissions.prompts).toEqual(prompts);
 });
 
@@ -29,6 +29,6 @@ it.each([
   ['refused', 'denied', false],
 ] as const)('requestStoragePermission, %s', async (_case, answer, expected) => {
   permissions.answers.storage = answer;
-  await expect(PermissonUtils.requestStoragePermission()).resolves.toBe(expected);
+  await expect(PermissionUtils.requestStoragePermission()).resolves.toBe(expected);
   expect(permissions.prompts).toEqual(['storage']);
 });

@@ -45,7 +45,7 @@ function passes(problem: string | null): boolean {
 }
 
 /** True when the password is long enough and has all four classes; otherwise toasts why. */
-export function isWeakPassword(password: string | null | undefined): boolean {
+export function isStrongPassword(password: string | null | undefined): boolean {
   return passes(weakPasswordProblem(password));
 }
 

@@ -1,7 +1,7 @@
 import { port } from '../platform';
 
 /** Camera and storage permission requests; neither shows a message: the caller decides. */
-export const PermissonUtils = {
+export const PermissionUtils = {
   /** True only when granted; asks once when the user may still be asked, never when permanently denied. */
   async requestCameraPermission(): Promise<boolean> {
     const permissions = port('permissions');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _redCircleNum } from './red-circle';
+import { menuBadgeText } from './menu-badge';
 
-describe('_redCircleNum', () => {
+describe('menuBadgeText', () => {
   it.each([
     [undefined, null],
     [null, null],
@@ -11,6 +11,6 @@ describe('_redCircleNum', () => {
     [99, '99+'],
     [250, '99+'],
   ])('unReadNum %s gives %s', (unReadNum, text) => {
-    expect(_redCircleNum({ unReadNum })).toBe(text);
+    expect(menuBadgeText({ unReadNum })).toBe(text);
   });
 });
