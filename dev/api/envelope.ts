@@ -9,15 +9,7 @@ export function refuse(c: Context, msg: string, code = 500) {
   return c.json({ code, msg, result: null });
 }
 
-/** The JSON object body of a request, or null when it is none. */
-export async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+export { jsonBody } from '../json-body';
 
 export function textField(body: Record<string, unknown>, key: string): string | null {
   const value = body[key];
