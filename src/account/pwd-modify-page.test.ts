@@ -4,6 +4,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { defineComponent, h, markRaw } from 'vue';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import type { Binding, RouteEntry } from '../shell';
+import type { PwdModifyArgs } from './PwdModifyPage.vue';
 
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
@@ -24,7 +25,7 @@ const table: RouteEntry[] = [
 let platform: NodePlatform;
 const names = () => nav().stack.value.map((r) => (r.kind === 'page' ? r.name : 'modal'));
 
-async function openModify(args?: unknown) {
+async function openModify(args?: PwdModifyArgs) {
   const wrapper = mount(AppOutlet, { attachTo: document.body });
   void nav().toNamed('/setting');
   void nav().toNamed('/pwd_modify', args);

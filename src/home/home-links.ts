@@ -1,4 +1,5 @@
 import { Urls } from '../server';
+import type { AppRouteName } from '../shell';
 
 // Where the home screen's controls lead. Pure rules, so they are tested without a screen.
 
@@ -18,7 +19,7 @@ export interface MenuTarget {
 }
 
 /** A local route or an H5 page address. */
-export type HomeTarget = { route: string } | { url: string };
+export type HomeTarget = { route: AppRouteName } | { url: string };
 
 /** "03" is an enterprise account; every other type, unset included, a personal one. */
 export function isEnterprise(user: HomeUser): boolean {

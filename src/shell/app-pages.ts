@@ -1,6 +1,27 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import type { PwdModifyArgs } from '../account/PwdModifyPage.vue';
+import type { AgentWebArgs } from '../web/container/agent-web-page';
+import type { FilePreviewArgs } from '../web/files/file-preview';
 import type { RouteEntry } from './routes';
 import WelcomePage from './WelcomePage.vue';
+
+/** The arguments of each route of the table (`undefined`: the page takes none, or may be opened without). */
+export interface AppRouteArgs {
+  '/welcome': undefined;
+  '/login': undefined;
+  '/web': AgentWebArgs | undefined;
+  '/home': undefined;
+  '/person_info': undefined;
+  '/file_prev': FilePreviewArgs | undefined;
+  '/person_code': undefined;
+  '/setting': undefined;
+  '/pwd_modify': PwdModifyArgs | null | undefined;
+  '/face_test': undefined;
+  '/pwd_forget': undefined;
+}
+
+/** A route name of the table. */
+export type AppRouteName = keyof AppRouteArgs;
 
 const lazy = (load: () => Promise<{ default: Component }>): Component => markRaw(defineAsyncComponent(load));
 const loginBinding = () => import('../account/login-binding').then((m) => m.LoginBinding);
@@ -20,5 +41,5 @@ export const AppPages = {
     { name: '/pwd_modify', view: lazy(() => import('../account/PwdModifyPage.vue')), binding: loginBinding },
     { name: '/face_test', view: lazy(() => import('../identity/FaceTestPage.vue')) },
     { name: '/pwd_forget', view: lazy(() => import('../account/PwdForgetPage.vue')) },
-  ] satisfies RouteEntry[] as readonly RouteEntry[],
+  ] satisfies (RouteEntry & { name: AppRouteName })[] as readonly RouteEntry[],
 };

@@ -2,9 +2,10 @@ import { port, hasPort, onPlatformReset } from '../platform';
 import { wireDamagedStore } from './damaged-store';
 import { AppNavigator } from './navigator';
 import { RouteObserver } from './route-observer';
+import type { AppRouteArgs } from './app-pages';
 import type { RouteEntry } from './routes';
 
-let navigator: AppNavigator | undefined;
+let navigator: AppNavigator<AppRouteArgs> | undefined;
 let observer: RouteObserver | undefined;
 
 /** The app-wide route observer and navigator. */
@@ -15,7 +16,7 @@ export const App = {
   },
 
   /** The navigator; `start` must have run (tests may call `start` with their own table). */
-  get navigator(): AppNavigator {
+  get navigator(): AppNavigator<AppRouteArgs> {
     if (!navigator) throw new Error('the navigator has not been started');
     return navigator;
   },
@@ -25,8 +26,8 @@ export const App = {
   },
 
   /** Builds the navigator over a route table and wires the system back key to it. */
-  start(routes: readonly RouteEntry[]): AppNavigator {
-    const nav = new AppNavigator(routes, App.routeObserver, () => port('app').exit());
+  start(routes: readonly RouteEntry[]): AppNavigator<AppRouteArgs> {
+    const nav = new AppNavigator<AppRouteArgs>(routes, App.routeObserver, () => port('app').exit());
     navigator = nav;
     if (hasPort('app')) port('app').onBack(() => void nav.handleBackKey());
     wireDamagedStore(nav);
@@ -41,6 +42,6 @@ onPlatformReset(() => {
 });
 
 /** Shorthand used by controllers and screens. */
-export function nav(): AppNavigator {
+export function nav(): AppNavigator<AppRouteArgs> {
   return App.navigator;
 }

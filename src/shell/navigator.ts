@@ -2,7 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { debugPrint } from '../platform';
 import { ControllerContainer } from './controller-container';
 import { RouteObserver } from './route-observer';
-import type { Binding, ModalOptions, ModalRoute, PageRoute, Route, RouteEntry, WillPop } from './routes';
+import type { Binding, ModalOptions, ModalRoute, NamedCall, PageRoute, Route, RouteArgsTable, RouteEntry, RouteName, WillPop } from './routes';
 
 const MODAL_DEFAULTS: Required<ModalOptions> = {
   barrierColor: 'rgba(0, 0, 0, 0.54)',
@@ -14,8 +14,10 @@ const MODAL_DEFAULTS: Required<ModalOptions> = {
 /**
  * One stack of routes and the four verbs (go to, replace, clear to, back), plus modal routes.
  * The stack is a ref that is replaced on every change, so the outlet re-renders from it.
+ * `Table` types the route names and each route's arguments; without it any name is accepted
+ * (and an unknown one refused when called).
  */
-export class AppNavigator {
+export class AppNavigator<Table extends RouteArgsTable = Record<string, unknown>> {
   readonly stack: ShallowRef<readonly Route[]> = shallowRef([]);
   /** A route built ahead of the next verb, rendered beneath the current screen (see `prepare`). */
   readonly prepared: ShallowRef<PageRoute | undefined> = shallowRef(undefined);
@@ -55,7 +57,7 @@ export class AppNavigator {
    * next verb for the same name (without arguments) takes it, so it shows at once. Any other verb
    * discards it.
    */
-  prepare(name: string): void {
+  prepare(name: RouteName<Table>): void {
     this.discardPrepared();
     const made = this.makeNamed(name, undefined);
     if (!made) return;
@@ -79,7 +81,7 @@ export class AppNavigator {
   }
 
   /** Runs the refresh of the prepared route of that name; resolves at once when there is none. */
-  async refreshPrepared(name: string): Promise<void> {
+  async refreshPrepared(name: RouteName<Table>): Promise<void> {
     const route = this.prepared.value;
     if (route?.name !== name) return;
     try {
@@ -90,7 +92,7 @@ export class AppNavigator {
   }
 
   /** Pushes a named route above the current one; resolves with the result it is popped with. */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  toNamed<T = unknown>(...[name, args]: NamedCall<Table>): Promise<T | undefined> {
     const made = this.takePrepared<T>(name, args) ?? this.makeNamed<T>(name, args);
     if (!made) return Promise.resolve(undefined);
     this.setStack([...this.stack.value, made.route]);
@@ -98,7 +100,7 @@ export class AppNavigator {
   }
 
   /** Pops the current route and pushes the named one (the splash gate). */
-  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offNamed<T = unknown>(...[name, args]: NamedCall<Table>): Promise<T | undefined> {
     const made = this.takePrepared<T>(name, args) ?? this.makeNamed<T>(name, args);
     if (!made) return Promise.resolve(undefined);
     const s = this.stack.value;
@@ -109,7 +111,7 @@ export class AppNavigator {
   }
 
   /** Removes every route and pushes the named one (sign-out, expired session). */
-  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  offAllNamed<T = unknown>(...[name, args]: NamedCall<Table>): Promise<T | undefined> {
     const made = this.takePrepared<T>(name, args) ?? this.makeNamed<T>(name, args);
     if (!made) return Promise.resolve(undefined);
     const old = this.stack.value;

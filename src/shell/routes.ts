@@ -46,6 +46,17 @@ export interface Binding {
   dependencies(register: <T>(type: ControllerType<T>, factory: () => T) => void): void;
 }
 
+/** For each route name, the arguments its page takes (`undefined` among them: the arguments may be left out). */
+export type RouteArgsTable = object;
+
+/** A route name of a table. */
+export type RouteName<Table extends RouteArgsTable> = keyof Table & string;
+
+/** What a verb on a named route is called with: the name, then the arguments of that route's page. */
+export type NamedCall<Table extends RouteArgsTable> = {
+  [N in RouteName<Table>]: undefined extends Table[N] ? [name: N, args?: Table[N]] : [name: N, args: Table[N]];
+}[RouteName<Table>];
+
 export interface RouteEntry {
   readonly name: string;
   readonly view: unknown;

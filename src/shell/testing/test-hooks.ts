@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { App } from '../app';
 import { BaseController } from '../base-controller';
+import type { AppNavigator } from '../navigator';
 import { ProgressDialog } from '../progress-dialog';
 import { showToast } from '../toast';
 import ProbeDialog from './ProbeDialog.vue';
@@ -29,7 +30,8 @@ export function installTestHooks(): void {
   window.tarviTest = {
     pushProbe: () => void App.navigator.push(markRaw(ProbePage)),
     pushProbeDialog: (text) => void App.navigator.pushModal(markRaw(ProbeDialog), { text }),
-    toNamed: (name) => void App.navigator.toNamed(name),
+    // Browser tests also try names outside the table: the untyped navigator accepts any.
+    toNamed: (name) => void (App.navigator as AppNavigator).toNamed(name),
     toast: showToast,
     showLoading: () => controller.showLoading(),
     dismissLoading: () => controller.dismissLoading(),
