@@ -1,9 +1,10 @@
-import { BaseBean, isJsonMap, JsonType, type HttpResponse } from '../server';
+import { BaseBean, JsonType, type HttpResponse } from '../server';
 import { TextUtils, type BaseController } from '../shell';
+import { isJsonObject } from '../store';
 
 /** The envelope of an answer, or null when the answer is no envelope at all (wrong shape). */
 export function envelope<T>(body: unknown, type: JsonType<T>): BaseBean<T> | null {
-  if (!isJsonMap(body)) return null;
+  if (!isJsonObject(body)) return null;
   try {
     return BaseBean.fromJson(body, type);
   } catch {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../store';
+
 /** What one face collection answers. */
 export class CollectResult {
   constructor(
@@ -9,11 +11,10 @@ export class CollectResult {
 
   /** The answer map of "Collect"; a key of another JSON type than text or null is a type error. */
   static fromMap(map: unknown): CollectResult {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new TypeError('face collection answer is not a map');
-    const record = map as Record<string, unknown>;
+    if (!isJsonObject(map)) throw new TypeError('face collection answer is not a map');
     // The cropped face must be well-typed too, though it is not kept.
-    textOrNull(record, 'imageCropBase64');
-    return new CollectResult(textOrNull(record, 'imageSrcBase64') ?? '', textOrNull(record, 'error') ?? '');
+    textOrNull(map, 'imageCropBase64');
+    return new CollectResult(textOrNull(map, 'imageSrcBase64') ?? '', textOrNull(map, 'error') ?? '');
   }
 }
 

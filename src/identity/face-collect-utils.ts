@@ -1,8 +1,9 @@
 import { config } from '../config';
 import { writeLog } from '../diagnostics';
 import { debugPrint, onPlatformReset } from '../platform';
-import { HttpUtil, isJsonMap } from '../server';
+import { HttpUtil } from '../server';
 import { nav, ProgressDialog, showToast } from '../shell';
+import { isJsonObject } from '../store';
 import { getFileSizeFromBase64, isAcceptedSize } from './base64-size';
 import { CloudPaths, cloudAddress, compareBody, tokenBody, verifyBody, type TokenRequestBody } from './cloud-requests';
 import { obtainCloudToken } from './cloud-token';
@@ -127,14 +128,14 @@ export class FaceCollectUtils {
 
 /** The first verification item as {"verification_code", "similarity", "data"}, or "" when there is none. */
 function verificationAnswer(body: unknown): string {
-  if (!isJsonMap(body) || !isJsonMap(body.result)) throw new TypeError('verification answer without "result"');
+  if (!isJsonObject(body) || !isJsonObject(body.result)) throw new TypeError('verification answer without "result"');
   void writeLog(JSON.stringify(body.result));
   const items = body.result.resp_data;
   if (!Array.isArray(items)) throw new TypeError('"resp_data" is not a list');
   if (items.length === 0) return '';
   const first: unknown = items[0];
-  if (!isJsonMap(first)) throw new TypeError('"resp_data" item is not an object');
+  if (!isJsonObject(first)) throw new TypeError('"resp_data" item is not an object');
   const { verification_code: code, similarity, idcard_result: card } = first;
-  if (!Number.isInteger(code) || typeof similarity !== 'string' || !isJsonMap(card)) throw new TypeError('verification item of the wrong types');
+  if (!Number.isInteger(code) || typeof similarity !== 'string' || !isJsonObject(card)) throw new TypeError('verification item of the wrong types');
   return JSON.stringify({ verification_code: code, similarity, data: { ...card } });
 }

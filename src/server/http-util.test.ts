@@ -5,8 +5,8 @@ import { overrideConfig } from '../config';
 import { installPorts, port } from '../platform';
 import { installNodePlatform } from '../platform/node';
 import { App, BaseController, nav, ProgressDialog } from '../shell';
-import { MyDatabase, UserBean } from '../store';
-import { CLOUD_TOKEN_KEY, HttpUtil, MASK, Urls, holdCloudToken, type JsonMap } from '.';
+import { MyDatabase, UserBean, type JsonObject } from '../store';
+import { CLOUD_TOKEN_KEY, HttpUtil, MASK, Urls, holdCloudToken } from '.';
 
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
@@ -29,14 +29,14 @@ function setUp(patch: { serverBase?: string; httpTimeoutMs?: number; httpMaxAnsw
 
 beforeEach(() => setUp());
 
-type Outcome = { ok: true; data: JsonMap } | { ok: false; text: string };
+type Outcome = { ok: true; data: JsonObject } | { ok: false; text: string };
 
 /** post/get with callbacks, as a promise of whichever callback ran (and how often). */
-function call(method: 'get' | 'post', url: string, onSuccess: (data: JsonMap) => void = () => {}): Promise<Outcome> {
+function call(method: 'get' | 'post', url: string, onSuccess: (data: JsonObject) => void = () => {}): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     let calls = 0;
     const once = (o: Outcome) => (++calls === 1 ? resolve(o) : reject(new Error('a second callback ran')));
-    const success = (data: JsonMap) => {
+    const success = (data: JsonObject) => {
       onSuccess(data);
       once({ ok: true, data });
     };

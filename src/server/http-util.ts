@@ -3,15 +3,16 @@ import { config } from '../config';
 import { debugPrint, onPlatformReset } from '../platform';
 import { showToast } from '../shell';
 import { writeLog } from '../diagnostics';
+import { isJsonObject, type JsonObject } from '../store';
 import { classifyError, errorText } from './error-text';
 import { maskedJson } from './log-mask';
-import { isJsonMap, RefreshTokenInterceptor, type JsonMap } from './refresh-token-interceptor';
+import { RefreshTokenInterceptor } from './refresh-token-interceptor';
 import { addSessionHeaders } from './session-headers';
 import { Urls } from './urls';
 
 /** An answer with an accepted status: its status, headers and decoded JSON object body. */
-export type HttpResponse = AxiosResponse<JsonMap>;
-export type OnSuccess = (data: JsonMap) => void | Promise<void>;
+export type HttpResponse = AxiosResponse<JsonObject>;
+export type OnSuccess = (data: JsonObject) => void | Promise<void>;
 export type OnFailure = (message: string) => void;
 
 /** The one gateway to HTTP: base address, time-outs, session headers and the expired-session rule. */
@@ -57,7 +58,7 @@ export class HttpUtil {
   }
 
   /** POST with a JSON object body (an absent body is sent as {}). Returns at once. */
-  post(url: string, onSuccess: OnSuccess, onFailure: OnFailure, data?: JsonMap): void {
+  post(url: string, onSuccess: OnSuccess, onFailure: OnFailure, data?: JsonObject): void {
     void this.deliver(this.httpClient.post(url, data ?? {}), onSuccess, onFailure);
   }
 
@@ -67,7 +68,7 @@ export class HttpUtil {
   }
 
   /** POST whose failure is reported (log of a JSON error body, toast) before the call fails. */
-  async postAsync(url: string, options: { data?: JsonMap } = {}): Promise<HttpResponse> {
+  async postAsync(url: string, options: { data?: JsonObject } = {}): Promise<HttpResponse> {
     try {
       return await this.httpClient.post(url, options.data ?? {});
     } catch (error) {
@@ -78,7 +79,7 @@ export class HttpUtil {
 
   /** The error report: the JSON error body to the diagnostic log, its message as a toast. */
   formatError(error: unknown): void {
-    if (error instanceof AxiosError && isJsonMap(error.response?.data)) {
+    if (error instanceof AxiosError && isJsonObject(error.response?.data)) {
       void writeLog(maskedJson(error.config?.url ?? '', error.response.data));
     }
     showToast(classifyError(error, this.timeoutMs).message ?? '未知异常');

@@ -1,7 +1,7 @@
 // Server access: the one HTTP client with its session headers, the addresses, and (json/) the
 // envelope and wire records.
 export { HttpUtil, type HttpResponse, type OnSuccess, type OnFailure } from './http-util';
-export { RefreshTokenInterceptor, isJsonMap, type JsonMap } from './refresh-token-interceptor';
+export { RefreshTokenInterceptor } from './refresh-token-interceptor';
 export { CLOUD_TOKEN_KEY, isCloudAddress } from './session-headers';
 export { heldCloudToken, holdCloudToken, sessionToken } from './cloud-token-holder';
 export { Urls } from './urls';

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../store';
 import { Urls } from './urls';
 
 /** What a credential reads as in the diagnostic log. */
@@ -9,7 +10,7 @@ const SECRET_KEYS = new Set(['access_token', 'pwd', 'password', 'authorization',
 
 function maskDeep(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskDeep);
-  if (value === null || typeof value !== 'object') return value;
+  if (!isJsonObject(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) out[key] = SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskDeep(inner);
   return out;
@@ -26,7 +27,7 @@ function isSignIn(url: string): boolean {
  */
 export function maskedJson(url: string, data: unknown): string {
   let masked = maskDeep(data);
-  if (isSignIn(url) && masked !== null && typeof masked === 'object' && !Array.isArray(masked) && 'result' in masked) {
+  if (isSignIn(url) && isJsonObject(masked) && 'result' in masked) {
     masked = { ...masked, result: MASK };
   }
   return JSON.stringify(masked) ?? String(data);

@@ -1,18 +1,11 @@
 import type { AxiosResponse } from 'axios';
-import { MyDatabase } from '../store';
+import { isJsonObject, MyDatabase, type JsonObject } from '../store';
 import { nav, ProgressDialog, showToast } from '../shell';
 import { BaseBean, JsonType } from './json';
 
-/** A decoded JSON object: what the own server's answers are. */
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The envelope's message; a body that is no JSON object, or a "msg" that is no text, cannot be read. */
 function envelopeMessage(body: unknown): string {
-  if (!isJsonMap(body)) throw new TypeError('the answer is not a JSON object');
+  if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
   return BaseBean.fromJson(body, JsonType.any).msg ?? '';
 }
 
@@ -22,8 +15,8 @@ export class RefreshTokenInterceptor {
     return message.includes('过期');
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse<JsonMap> | Promise<never> {
-    if (!this.isTokenExpired(envelopeMessage(response.data))) return response as AxiosResponse<JsonMap>;
+  onResponse(response: AxiosResponse): AxiosResponse<JsonObject> | Promise<never> {
+    if (!this.isTokenExpired(envelopeMessage(response.data))) return response as AxiosResponse<JsonObject>;
     void nav().offAllNamed('/login');
     // The overlay went with the cleared stack.
     ProgressDialog.reset();

@@ -1,5 +1,6 @@
 import { writeLog } from '../diagnostics';
-import { HttpUtil, maskedJson, type JsonMap, type OnFailure, type OnSuccess } from '../server';
+import { HttpUtil, maskedJson, type OnFailure, type OnSuccess } from '../server';
+import type { JsonObject } from '../store';
 import { nav } from './app';
 import { ProgressDialog } from './progress-dialog';
 
@@ -14,12 +15,12 @@ export class BaseController {
   }
 
   /** POST with the loading overlay; returns at once. */
-  sendWithLoadingPostReq(url: string, onError: OnFailure | undefined, onSuccess: OnSuccess, options: { reqData?: JsonMap } = {}): void {
+  sendWithLoadingPostReq(url: string, onError: OnFailure | undefined, onSuccess: OnSuccess, options: { reqData?: JsonObject } = {}): void {
     this.sendPostReq(true, url, options.reqData, onError, onSuccess);
   }
 
   /** POST without overlay; returns at once. */
-  sendNoLoadingPostReq(url: string, onSuccess: OnSuccess, options: { onError?: OnFailure; reqData?: JsonMap } = {}): void {
+  sendNoLoadingPostReq(url: string, onSuccess: OnSuccess, options: { onError?: OnFailure; reqData?: JsonObject } = {}): void {
     this.sendPostReq(false, url, options.reqData, options.onError, onSuccess);
   }
 
@@ -27,7 +28,7 @@ export class BaseController {
    * The common body: overlay, the path to the log, the POST; on success the callback and then the
    * answer to the log (credentials masked); on failure the text to the log, then the callback.
    */
-  sendPostReq(withLoading: boolean, url: string, reqData: JsonMap | undefined, onError: OnFailure | undefined, onSuccess: OnSuccess): void {
+  sendPostReq(withLoading: boolean, url: string, reqData: JsonObject | undefined, onError: OnFailure | undefined, onSuccess: OnSuccess): void {
     // Hidden once: a failing onSuccess reaches the failure path after the overlay is gone.
     let overlay = withLoading;
     const hide = () => {

@@ -3,6 +3,7 @@
 
 export type JsonObject = Record<string, unknown>;
 
+// The app's one JSON-object guard: store is the lowest layer that reads JSON, so every layer above can import it.
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

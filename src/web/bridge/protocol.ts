@@ -1,4 +1,5 @@
 // The messages between the app and its pages ("tarvi-bridge/1" over postMessage).
+import { isJsonObject } from '../../store';
 
 export const BRIDGE_NS = 'tarvi-bridge/1';
 
@@ -22,13 +23,9 @@ export type PageMessage = RequestMessage | ReadyMessage | NavMessage;
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** A page message of this protocol, or undefined for anything else (other protocols, junk). */
 export function parsePageMessage(data: unknown): PageMessage | undefined {
-  if (!isRecord(data) || data.ns !== BRIDGE_NS) return undefined;
+  if (!isJsonObject(data) || data.ns !== BRIDGE_NS) return undefined;
   if (data.kind === 'req') {
     if (typeof data.id !== 'string' || !ID.test(data.id)) return undefined;
     if (typeof data.handler !== 'string' || data.handler.length === 0 || data.handler.length > 64) return undefined;

@@ -1,4 +1,4 @@
-import { MAX_SIGN_POINTS, MyDatabase, SignPointBean } from '../../store';
+import { isJsonObject, MAX_SIGN_POINTS, MyDatabase, SignPointBean } from '../../store';
 import type { BridgeHandler } from './handler-types';
 
 const FIELDS = ['id', 'lineId', 'lineName', 'buildId', 'buildName', 'areaId', 'areaName', 'clockAreaName', 'geographicScope', 'geographicPoint'] as const;
@@ -6,11 +6,10 @@ const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 /** Why a point cannot be stored, or undefined when it can. */
 function fault(point: unknown): string | undefined {
-  if (typeof point !== 'object' || point === null || Array.isArray(point)) return 'is not an object';
-  const record = point as Record<string, unknown>;
-  const missing = FIELDS.find((field) => typeof record[field] !== 'string');
+  if (!isJsonObject(point)) return 'is not an object';
+  const missing = FIELDS.find((field) => typeof point[field] !== 'string');
   if (missing) return `has no text "${missing}"`;
-  const pieces = (record.geographicPoint as string).split(',');
+  const pieces = (point.geographicPoint as string).split(',');
   if (pieces.length !== 2 || !pieces.every((p) => DECIMAL.test(p))) return 'has a "geographicPoint" that is not "longitude,latitude"';
   const [lon, lat] = pieces.map(Number);
   if (Math.abs(lon) > 180 || Math.abs(lat) > 90) return 'has a "geographicPoint" out of range (longitude first)';

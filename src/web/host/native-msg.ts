@@ -2,7 +2,7 @@ interface JsonRecord {
   toJson(): unknown;
 }
 
-function isRecord(value: unknown): value is JsonRecord {
+function hasToJson(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && typeof (value as Partial<JsonRecord>).toJson === 'function';
 }
 
@@ -16,7 +16,7 @@ export class NativeMsgBean<T = unknown> {
   /** "data" first and only when present (a record through its own map form), then "type". */
   toJson(): Record<string, unknown> {
     const map: Record<string, unknown> = {};
-    if (this.data !== undefined && this.data !== null) map.data = isRecord(this.data) ? this.data.toJson() : this.data;
+    if (this.data !== undefined && this.data !== null) map.data = hasToJson(this.data) ? this.data.toJson() : this.data;
     map.type = this.type;
     return map;
   }
