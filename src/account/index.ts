@@ -3,7 +3,8 @@ import { LoginController } from './login-controller';
 import { showLoginHistoryDialog } from './login-history-dialog';
 import { isStrongPassword } from './password-rules';
 
-export { LoginController, type TabEntry, type AccountType } from './login-controller';
+export { LoginController, type TabEntry } from './login-controller';
+export type { AccountType } from './account-type';
 export { LoginBinding } from './login-binding';
 export { DeviceUtil } from './device-util';
 export { isPwdFormat, isStrongPassword, pwdFormatProblem, weakPasswordProblem, type PwdFormatOptions } from './password-rules';

@@ -5,6 +5,7 @@ import { AuthReq, HttpUtil, JsonType, Urls } from '../server';
 import { BaseController, nav, showToast, TextUtils } from '../shell';
 import { MyDatabase, UserBean } from '../store';
 import { envelope, msgOr, textEnvelope, underOverlay } from './account-requests';
+import type { AccountType } from './account-type';
 import { DeviceUtil } from './device-util';
 import { isSessionToken } from './session-token';
 
@@ -14,9 +15,6 @@ export interface TabEntry {
   readonly badge: string | null;
   readonly dot: boolean;
 }
-
-/** Account type of a login form: 1 enterprise, 2 personal. */
-export type AccountType = 1 | 2;
 
 const USER = JsonType.of(UserBean);
 
@@ -57,7 +55,7 @@ export class LoginController extends BaseController {
 
   /** The account and password fields of a form. */
   fieldsOf(type: AccountType): { account: ShallowRef<string>; password: ShallowRef<string> } {
-    return type === 1
+    return type === 'enterprise'
       ? { account: this.enterpriseAccount, password: this.enterprisePassword }
       : { account: this.personalAccount, password: this.personalPassword };
   }

@@ -1,4 +1,5 @@
 import { Urls } from '../server';
+import type { AccountType } from '../account';
 import type { AppRouteName } from '../shell';
 
 // Where the home screen's controls lead. Pure rules, so they are tested without a screen.
@@ -21,9 +22,9 @@ export interface MenuTarget {
 /** A local route or an H5 page address. */
 export type HomeTarget = { route: AppRouteName } | { url: string };
 
-/** "03" is an enterprise account; every other type, unset included, a personal one. */
-export function isEnterprise(user: HomeUser): boolean {
-  return user.type === '03';
+/** The stored type code "03" is an enterprise account; every other code, unset included, a personal one. */
+export function accountTypeOf(user: HomeUser): AccountType {
+  return user.type === '03' ? 'enterprise' : 'personal';
 }
 
 /** `manageType` 2 marks a management user. */
@@ -31,16 +32,25 @@ export function isManager(user: HomeUser): boolean {
   return user.manageType === 2;
 }
 
+/** The real-name pill: hidden while the check runs, then by the server's answer ("0" not verified, "1" verified). */
+export type RealNamePill = 'checking' | 'unverified' | 'verified' | 'other';
+
+export function realNamePill(known: boolean, state: string): RealNamePill {
+  if (!known) return 'checking';
+  if (state === '0') return 'unverified';
+  return state === '1' ? 'verified' : 'other';
+}
+
 /** The account pill tests `id`. */
 export function accountTarget(user: HomeUser): HomeTarget {
   if (user.id == null) return { route: '/person_info' };
-  return { url: Urls.H5_URL_IP + (isEnterprise(user) ? 'EnterpriseInfo' : 'PersonInfo') };
+  return { url: Urls.H5_URL_IP + (accountTypeOf(user) === 'enterprise' ? 'EnterpriseInfo' : 'PersonInfo') };
 }
 
 /** The identity code icon tests `type` (unlike the account pill). */
 export function codeTarget(user: HomeUser): HomeTarget {
   if (user.type == null) return { route: '/person_code' };
-  return { url: Urls.H5_URL_IP + (isEnterprise(user) ? 'EnterpriseQRCode' : 'PersonQRCode') };
+  return { url: Urls.H5_URL_IP + (accountTypeOf(user) === 'enterprise' ? 'EnterpriseQRCode' : 'PersonQRCode') };
 }
 
 /** Entries whose name contains this need the location before their page opens. */
