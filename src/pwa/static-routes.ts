@@ -14,8 +14,8 @@ export type RouterCondition =
   | { or: RouterCondition[] }
   | { not: RouterCondition };
 
-/** What the splash paints first (index.html preloads the same two). */
-export const SPLASH_PICTURES = ['images/welcome_loading_img.png', 'images/welcome_tag_img.png'];
+/** What a start asks for before its first paint, besides the page: the splash pictures (index.html preloads them) and the manifest. */
+export const SHELL_FILES = ['images/welcome_loading_img.png', 'images/welcome_tag_img.png', 'manifest.webmanifest'];
 
 /** API addresses on the app's own origin (where the app and the server share one): never the app page. */
 export const API_PATH = /\/prod-api\//;
@@ -23,10 +23,10 @@ export const API_PATH = /\/prod-api\//;
 const escapePattern = (text: string): string => text.replace(/[\\:*?+(){}]/g, (c) => `\\${c}`);
 
 /**
- * `shellCache` holds the start page under the scope's own address and the splash pictures under
- * theirs (the precache keys carry revisions, which these lookups would miss).
+ * `shellCache` holds the start page under the scope's own address and the shell files under theirs
+ * (the precache keys carry revisions, which these lookups would miss).
  */
-export function staticRoutes(scope: string, shellCache: string, splashPictures: readonly string[]): RouterRule[] {
+export function staticRoutes(scope: string, shellCache: string, shellFiles: readonly string[]): RouterRule[] {
   const { protocol, hostname, port, pathname } = new URL(scope);
   const here = { protocol: protocol.slice(0, -1), hostname, port };
   const sameOrigin = new URLPattern({ ...here });
@@ -36,9 +36,11 @@ export function staticRoutes(scope: string, shellCache: string, splashPictures: 
     // The start address exactly; others (a query, a deep path) go to the worker's navigation route.
     { condition: { requestMode: 'navigate', urlPattern: new URLPattern({ ...here, pathname: escapePattern(pathname), search: '' }) }, source: { cacheName: shellCache } },
     {
-      condition: { or: splashPictures.map((p) => ({ urlPattern: new URLPattern({ ...here, pathname: escapePattern(new URL(p, scope).pathname), search: '' }) })) },
+      condition: { or: shellFiles.map((p) => ({ urlPattern: new URLPattern({ ...here, pathname: escapePattern(new URL(p, scope).pathname), search: '' }) })) },
       source: { cacheName: shellCache },
     },
+    // The browser's own icon request: the app has none, and it must not wake the worker.
+    { condition: { urlPattern: new URLPattern({ ...here, pathname: `${escapePattern(pathname)}favicon.ico` }) }, source: 'network' },
     // Content-hashed build files sit in the precache under their own address.
     { condition: { urlPattern: new URLPattern({ ...here, pathname: `${escapePattern(pathname)}assets/*` }) }, source: 'cache' },
   ];

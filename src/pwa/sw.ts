@@ -7,7 +7,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { SKIP_WAITING } from './messages';
-import { API_PATH, SPLASH_PICTURES, staticRoutes, type RouterRule } from './static-routes';
+import { API_PATH, SHELL_FILES, staticRoutes, type RouterRule } from './static-routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
@@ -34,12 +34,12 @@ async function storable(response: Response): Promise<Response> {
 async function installShell(event: RoutingInstallEvent): Promise<void> {
   const scope = self.registration.scope;
   const cache = await caches.open(SHELL_CACHE);
-  for (const address of [scope, ...SPLASH_PICTURES.map((p) => new URL(p, scope).href)]) {
+  for (const address of [scope, ...SHELL_FILES.map((p) => new URL(p, scope).href)]) {
     await cache.put(address, await storable(await fetch(address, { cache: 'reload' })));
   }
   if (!event.addRoutes) return;
   try {
-    await event.addRoutes(staticRoutes(scope, SHELL_CACHE, SPLASH_PICTURES));
+    await event.addRoutes(staticRoutes(scope, SHELL_CACHE, SHELL_FILES));
   } catch (error) {
     // Without the rules every request still reaches the fetch handler below: slower, not broken.
     console.warn(`static routes not added: ${String(error)}`);
