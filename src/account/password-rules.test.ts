@@ -42,16 +42,16 @@ describe('isStrongPassword', () => {
 
 describe('isPwdFormat, first failing rule wins', () => {
   it.each([
-    ['empty original before anything about the new one', '', '', { orginPwd: '' }, '初始密码不能为空'],
+    ['empty original before anything about the new one', '', '', { originalPwd: '' }, '初始密码不能为空'],
     ['absent original', 'Abcd.123', 'Abcd.123', {}, '初始密码不能为空'],
-    ['a blank original is not empty', 'Abcd.123', 'Abcd.123', { orginPwd: ' ' }, null],
-    ['no original needed on reset', 'Abcd.123', 'Abcd.123', { isContainOrginPwd: false }, null],
-    ['empty new password', '', 'x', { isContainOrginPwd: false }, '新密码不能为空'],
-    ['empty confirmation', 'abc', '', { isContainOrginPwd: false }, '确认密码不能为空'],
-    ['mismatch before any strength rule', 'abc', 'abd', { isContainOrginPwd: false }, '密码不一致'],
-    ['compared exactly (case)', 'Abcd.123', 'abcd.123', { isContainOrginPwd: false }, '密码不一致'],
-    ['then the strength rules', 'abc', 'abc', { isContainOrginPwd: false }, '密码位数不能小于8个'],
-    ['strength classes', 'Abcdef12', 'Abcdef12', { orginPwd: 'old' }, CLASSES],
+    ['a blank original is not empty', 'Abcd.123', 'Abcd.123', { originalPwd: ' ' }, null],
+    ['no original needed on reset', 'Abcd.123', 'Abcd.123', { checkOriginal: false }, null],
+    ['empty new password', '', 'x', { checkOriginal: false }, '新密码不能为空'],
+    ['empty confirmation', 'abc', '', { checkOriginal: false }, '确认密码不能为空'],
+    ['mismatch before any strength rule', 'abc', 'abd', { checkOriginal: false }, '密码不一致'],
+    ['compared exactly (case)', 'Abcd.123', 'abcd.123', { checkOriginal: false }, '密码不一致'],
+    ['then the strength rules', 'abc', 'abc', { checkOriginal: false }, '密码位数不能小于8个'],
+    ['strength classes', 'Abcdef12', 'Abcdef12', { originalPwd: 'old' }, CLASSES],
   ])('%s', (_case, newPwd, confirmPwd, options, toast) => {
     expect(isPwdFormat(newPwd, confirmPwd, options)).toBe(toast === null);
     expect(toasts).toEqual(toast === null ? [] : [toast]);

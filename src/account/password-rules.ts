@@ -24,14 +24,14 @@ export function weakPasswordProblem(password: string | null | undefined): string
 
 export interface PwdFormatOptions {
   /** Whether an original password takes part (default true). */
-  isContainOrginPwd?: boolean;
-  orginPwd?: string | null;
+  checkOriginal?: boolean;
+  originalPwd?: string | null;
 }
 
 /** The toast of the first format rule that fails, in the rules' order, or null when all pass. */
 export function pwdFormatProblem(newPwd: string | null | undefined, confirmPwd: string | null | undefined, options: PwdFormatOptions = {}): string | null {
-  const { isContainOrginPwd = true, orginPwd } = options;
-  if (isContainOrginPwd && TextUtils.isEmpty(orginPwd)) return '初始密码不能为空';
+  const { checkOriginal = true, originalPwd } = options;
+  if (checkOriginal && TextUtils.isEmpty(originalPwd)) return '初始密码不能为空';
   if (TextUtils.isEmpty(newPwd)) return '新密码不能为空';
   if (TextUtils.isEmpty(confirmPwd)) return '确认密码不能为空';
   if (newPwd !== confirmPwd) return '密码不一致';

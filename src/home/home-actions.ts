@@ -18,8 +18,8 @@ export function openPage(url: string): void {
 }
 
 /** Asks for a position; the result only reaches the debug output. */
-export function startLocation(locationUtil: LocationManager): void {
-  locationUtil
+export function startLocation(locationManager: LocationManager): void {
+  locationManager
     .getCurrentLocation((point) => debugPrint(`home: position ${JSON.stringify(point)}`))
     .catch((error: unknown) => debugPrint(`home: location not started: ${String(error)}`));
 }
@@ -28,12 +28,12 @@ export function startLocation(locationUtil: LocationManager): void {
  * The menu tap rule: a sign-in entry ("签到管理") waits for the location permission and service
  * and opens nothing without them; every other entry opens at once.
  */
-export async function tapMenu(menu: MenuTarget, locationUtil: LocationManager): Promise<void> {
+export async function tapMenu(menu: MenuTarget, locationManager: LocationManager): Promise<void> {
   const opening = menuOpening(menu, appPlace());
   if ('refused' in opening) return debugPrint(`home: menu entry ${menu.name ?? ''} opens nothing: ${opening.refused}`);
   if (needsLocation(menu)) {
-    if (!(await locationUtil.requestLocationPermission())) return;
-    startLocation(locationUtil);
+    if (!(await locationManager.requestLocationPermission())) return;
+    startLocation(locationManager);
   }
   openPage(opening.url);
 }
