@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { MapUtils } from '../src/location/coordinate-conversion';
+import { MapUtils } from '../src/platform/coordinate-conversion';
 import { serveBenchApp, signInToHome, summary, withViteLock } from './location-app';
 
 const POINTS = 10_000;

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 // The pure arithmetic modules only: the folder's index also brings its screens' dependencies.
 import { distanceInMetres } from '../src/location/distance';
-import { MapUtils } from '../src/location/coordinate-conversion';
+import { MapUtils } from '../src/platform/coordinate-conversion';
 import { DEMO, openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
 import { APP_ORIGIN } from './ports';
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MapUtils } from '../src/location/coordinate-conversion';
+import { MapUtils } from '../src/platform/coordinate-conversion';
 import { API_PORT, APP_URL, SERVER_BASE } from './ports';
 import { callFromPage, h5, H5, h5Frame, open, pageState, PLAYGROUND, signIn, webRoute } from './web-support';
 

@@ -10,6 +10,7 @@ import { applyDeviceLocale } from './shell/locale';
 import { config } from './config';
 // Not the server index: its modules (HTTP client, component kit) would load before the splash.
 import { checkServerBase } from './server/server-base';
+import { wireLayers } from './wire-layers';
 
 // Start-up: platform, theme (theme.css), locale, navigator, mount, then the splash.
 installWebPlatform();
@@ -20,6 +21,7 @@ if (serverProblem !== null) {
   void import('./server/ServerBaseRefusal.vue').then((m) => createApp(m.default, { message: serverProblem }).mount('#app'));
   throw new Error(serverProblem);
 }
+wireLayers();
 const navigator = App.start(AppPages.routes);
 createApp(AppRoot).mount('#app');
 void navigator.toNamed('/welcome');

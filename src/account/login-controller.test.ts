@@ -7,9 +7,11 @@ import { startDevServer, type DevServer } from '../../dev/server';
 import { overrideConfig } from '../config';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import type { Binding, RouteEntry } from '../shell';
+import { wireShellHooks } from '../shell/testing/wire-shell';
 
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
+wireShellHooks();
 
 const { App, nav } = await import('../shell');
 const { MyDatabase } = await import('../store');

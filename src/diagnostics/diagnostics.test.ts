@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPorts, port } from '../platform';
+import { installPorts, port, setNoticeShower } from '../platform';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { createRecordingShare, type RecordingShare } from '../platform/node/web-ports';
 import { MyDatabase, UserBean } from '../store';
 import { CacheUtil, deleteOldLogs, formatLogTime, getLogFile, parseTimeToDay, share, writeLog } from '.';
 
 const toasts: string[] = [];
-vi.mock('../shell', () => ({ showToast: (text: string) => toasts.push(text) }));
+setNoticeShower((text) => toasts.push(text));
 
 let platform: NodePlatform;
 let sheet: RecordingShare;

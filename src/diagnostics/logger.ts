@@ -1,4 +1,4 @@
-import { debugPrint, FOLDER_ROOTS, onPlatformReset, port } from '../platform';
+import { debugPrint, FOLDER_ROOTS, onPlatformReset, port, showNotice } from '../platform';
 import { formatDay, formatLogTime, parseTimeToDay } from './date-tools';
 import { dayLimit, logEntry } from './log-entry';
 import { knownLogUser, logUser } from './log-user';
@@ -87,8 +87,7 @@ export async function share(): Promise<void> {
     await lastWrite;
     const file = await getLogFile();
     if (!(await port('files').exists(file))) {
-      const { showToast } = await import('../shell');
-      showToast('日志不存在');
+      showNotice('日志不存在');
       return;
     }
     const name = file.slice(file.lastIndexOf('/') + 1);

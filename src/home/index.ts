@@ -1,12 +1,10 @@
 // The home subsystem's public face. The pages are not re-exported: the route table loads each
-// one lazily, and the web bridge's sign-out must not pull the home screen (and the web container
-// it opens) into a cycle.
+// one lazily.
 import { menuBadgeText } from './menu-badge';
 import { showSettingDialog } from './setting-dialog';
 
 export { HomeController } from './home-controller';
 export { createDefaultMenu } from './default-menu';
-export { signOut } from './sign-out';
 export { showSettingDialog } from './setting-dialog';
 export { menuBadgeText } from './menu-badge';
 

@@ -11,9 +11,11 @@ import type { FakeFaceChannel } from '../platform/node/face-channel';
 import { CLOUD_TOKEN_KEY, HttpUtil, heldCloudToken } from '../server';
 import { App, nav, ProgressDialog } from '../shell';
 import { FaceCollectUtils } from './face-collect-utils';
+import { wireShellHooks } from '../shell/testing/wire-shell';
 
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
+wireShellHooks();
 
 const photoB64 = (file: string) => readFileSync(join(import.meta.dirname, '..', '..', 'dev', 'data', 'photos', file)).toString('base64');
 const SMALL = 'QUJD';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { distanceInMetres } from './distance';
-import { MapUtils } from './coordinate-conversion';
+import { MapUtils } from '../platform/coordinate-conversion';
 
 const metresBetween = (a: [number, number], b: [number, number]) => distanceInMetres(a[0], a[1], b[0], b[1]);
 

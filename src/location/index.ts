@@ -4,7 +4,8 @@ import { distanceInMetres } from './distance';
 
 export { LocationManager, LOCATION_OPTIONS } from './location-manager';
 export { hasPosition, type PositionMap, type EmptyPoint } from './position';
-export { MapUtils, type LatLon } from './coordinate-conversion';
+// The conversion lives with the browser's position adapter, which needs it too.
+export { MapUtils, type LatLon } from '../platform/coordinate-conversion';
 export { distanceInMetres } from './distance';
 export { findPointInRange, SIGN_IN_RADIUS_M, type RangePoint } from './range-check';
 export { parseDouble } from './decimal-text';

@@ -6,7 +6,7 @@ vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push
 const { installNodePlatform } = await import('../platform/node');
 const { port } = await import('../platform');
 const { LocationManager, LOCATION_OPTIONS } = await import('./location-manager');
-const { MapUtils } = await import('./coordinate-conversion');
+const { MapUtils } = await import('../platform/coordinate-conversion');
 type FakeLocation = import('../platform/node/location').FakeLocation;
 type FakePermissions = import('../platform/node/permissions').FakePermissions;
 

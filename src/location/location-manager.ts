@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import { debugPrint, onPlatformReset, port, type LocationClient, type LocationOptions, type LocationReport, type PermissionStatus } from '../platform';
 import { showToast } from '../shell';
 import { doubleText } from './double-text';
-import { MapUtils } from './coordinate-conversion';
+import { MapUtils } from '../platform/coordinate-conversion';
 import { EMPTY_POINT, hasPosition, positionText, type EmptyPoint, type PositionMap } from './position';
 
 export const LOCATION_OPTIONS: Readonly<LocationOptions> = Object.freeze({

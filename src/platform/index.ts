@@ -3,6 +3,7 @@ export { port, hasPort, installPorts, onPlatformReset, resetPlatform, debugPrint
 export type { PortMap } from './registry';
 export { protectText, revealText, isProtected, PROTECTED_PREFIX } from './protected-text';
 export { FOLDER_ROOTS } from './paths';
+export { setNoticeShower, showNotice } from './user-notice';
 export { MENU_ICON_CACHE, isIconAddress, type MenuIconPort } from './menu-icon-port';
 export type { FaceChannelPort } from './face-channel-port';
 export type { ImagePickerPort, ImageSource, PickedImage } from './image-picker-port';

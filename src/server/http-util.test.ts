@@ -7,9 +7,11 @@ import { installNodePlatform } from '../platform/node';
 import { App, BaseController, nav, ProgressDialog } from '../shell';
 import { MyDatabase, UserBean, type JsonObject } from '../store';
 import { CLOUD_TOKEN_KEY, HttpUtil, MASK, Urls, holdCloudToken } from '.';
+import { wireShellHooks } from '../shell/testing/wire-shell';
 
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));
+wireShellHooks();
 
 let server: DevServer;
 let restoreConfig = () => {};

@@ -1,7 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { config } from '../config';
-import { debugPrint, onPlatformReset } from '../platform';
-import { showToast } from '../shell';
+import { debugPrint, onPlatformReset, showNotice } from '../platform';
 import { writeLog } from '../diagnostics';
 import { isJsonObject, type JsonObject } from '../store';
 import { classifyError, errorText } from './error-text';
@@ -82,7 +81,7 @@ export class HttpUtil {
     if (error instanceof AxiosError && isJsonObject(error.response?.data)) {
       void writeLog(maskedJson(error.config?.url ?? '', error.response.data));
     }
-    showToast(classifyError(error, this.timeoutMs).message ?? '未知异常');
+    showNotice(classifyError(error, this.timeoutMs).message ?? '未知异常');
   }
 
   /** The failure text of an error, as `onFailure` receives it. */

@@ -2,6 +2,7 @@
 // envelope and wire records.
 export { HttpUtil, type HttpResponse, type OnSuccess, type OnFailure } from './http-util';
 export { RefreshTokenInterceptor } from './refresh-token-interceptor';
+export { setSessionSignOut } from './session-expiry';
 export { CLOUD_TOKEN_KEY, isCloudAddress } from './session-headers';
 export { heldCloudToken, holdCloudToken, sessionToken } from './cloud-token-holder';
 export { Urls } from './urls';

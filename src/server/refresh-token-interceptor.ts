@@ -1,7 +1,8 @@
 import type { AxiosResponse } from 'axios';
-import { isJsonObject, MyDatabase, type JsonObject } from '../store';
-import { nav, ProgressDialog, showToast } from '../shell';
+import { showNotice } from '../platform';
+import { isJsonObject, type JsonObject } from '../store';
 import { BaseBean, JsonType } from './json';
+import { endExpiredSession } from './session-expiry';
 
 /** The envelope's message; a body that is no JSON object, or a "msg" that is no text, cannot be read. */
 function envelopeMessage(body: unknown): string {
@@ -17,11 +18,8 @@ export class RefreshTokenInterceptor {
 
   onResponse(response: AxiosResponse): AxiosResponse<JsonObject> | Promise<never> {
     if (!this.isTokenExpired(envelopeMessage(response.data))) return response as AxiosResponse<JsonObject>;
-    void nav().offAllNamed('/login');
-    // The overlay went with the cleared stack.
-    ProgressDialog.reset();
-    void MyDatabase.getDatabase().loginOut();
-    showToast('登录信息失效,请重新登录');
+    endExpiredSession();
+    showNotice('登录信息失效,请重新登录');
     // Dropped: neither a result nor an error, so no callback runs and no awaiting caller resumes.
     return new Promise<never>(() => {});
   }

@@ -9,6 +9,7 @@ export { useRoute, useRouteArgs } from './route-scope';
 export { usePage, useController, useWillPop, type PageHooks } from './page-base';
 export { BaseController } from './base-controller';
 export { ProgressDialog } from './progress-dialog';
+export { signOut } from './sign-out';
 export { showToast } from './toast';
 export { TextUtils } from './text-utils';
 export { initAppBarColor } from './status-bar';

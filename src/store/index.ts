@@ -4,6 +4,7 @@ import { MyDatabase } from './my-database';
 
 export { MyDatabase, MAX_SIGN_POINTS } from './my-database';
 export { onStoreDamaged, STORE_DAMAGED_TEXT } from './damage-notice';
+export { onSecondWindow } from './second-window';
 export { CLOUD_TOKEN_KEY } from './credentials';
 export { UserBean, type UserFields } from './user-bean';
 export { MenuBean, type MenuFields } from './menu-bean';

@@ -7,6 +7,7 @@ import { setAsideDamaged } from './damaged-file';
 import { noticeDamage } from './damage-notice';
 import { MENU_COLUMNS, MenuBean } from './menu-bean';
 import { DB_FILE, migrate } from './schema';
+import { secondWindowShown } from './second-window';
 import { SerialQueue } from './serial-queue';
 import { announcingCurrentUser, USER_WRITES } from './current-user-events';
 import { SIGN_POINT_COLUMNS, SignPointBean } from './sign-point-bean';
@@ -260,8 +261,8 @@ async function writeUser(db: SqlConnection, user: UserBean): Promise<number> {
 
 async function openStore(): Promise<SqlConnection> {
   const opened = await port('sql').open(DB_FILE, {
-    onWaiting: () => void import('./second-window-notice').then((m) => m.showSecondWindowNotice()),
-    onAcquired: () => void import('./second-window-notice').then((m) => m.hideSecondWindowNotice()),
+    onWaiting: () => secondWindowShown(true),
+    onAcquired: () => secondWindowShown(false),
   });
   if (opened.transient) debugPrint(`MyDatabase: ${opened.transient}`);
   if (opened.damaged) {

@@ -1,4 +1,3 @@
-import { markRaw, defineAsyncComponent } from 'vue';
 import type { FaceChannelPort } from '../face-channel-port';
 
 /** What the capture screen pops with: a picture, a camera failure, or nothing (the user left). */
@@ -8,13 +7,25 @@ export interface FaceCaptureAnswer {
   error: string;
 }
 
-const capturePage = markRaw(defineAsyncComponent(() => import('./face-capture/FaceCapturePage.vue')));
+/** The size of the picture the capture screen answers. */
+export interface FaceCaptureSize {
+  cropWidth: number;
+  cropHeight: number;
+}
+
+type CaptureScreen = (size: FaceCaptureSize) => Promise<FaceCaptureAnswer | null | undefined>;
+let captureScreen: CaptureScreen | undefined;
+
+/** Who presents the capture screen (a full-screen page of the app, handed over at start-up). */
+export function setFaceCaptureScreen(present: CaptureScreen): void {
+  captureScreen = present;
+}
 
 function cameraAvailable(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
 }
 
-function pictureSize(argumentsJson: string | undefined): { cropWidth: number; cropHeight: number } {
+function pictureSize(argumentsJson: string | undefined): FaceCaptureSize {
   const map = (argumentsJson ? JSON.parse(argumentsJson) : {}) as Record<string, unknown>;
   const side = (value: unknown, fallback: number) =>
     typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 4096 ? value : fallback;
@@ -31,15 +42,8 @@ export function createWebFaceChannel(): FaceChannelPort {
     async invokeMethod(_channel, method, argumentsJson) {
       if (method === 'Init') return cameraAvailable() ? null : '此设备的浏览器无法使用摄像头';
       if (method !== 'Collect') throw new Error(`face channel: no handler for method "${method}"`);
-      // Loaded on use: the navigator belongs to the shell, which is started long before any collection.
-      const { nav } = await import('../../shell');
-      const answer = await nav().pushModal<FaceCaptureAnswer | null>(capturePage, pictureSize(argumentsJson), {
-        placement: 'full',
-        barrierDismissible: false,
-        barrierColor: '#000',
-        transitionMs: 150,
-      });
-      return answer ?? null;
+      if (!captureScreen) throw new Error('face channel: no capture screen');
+      return (await captureScreen(pictureSize(argumentsJson))) ?? null;
     },
   };
 }

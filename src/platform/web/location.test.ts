@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MapUtils } from '../../location/coordinate-conversion';
+import { MapUtils } from '../coordinate-conversion';
 import type { LocationOptions, LocationReport } from '../location-port';
 import { createBrowserLocation } from './location';
 

@@ -1,4 +1,4 @@
-import { MapUtils } from '../../location/coordinate-conversion';
+import { MapUtils } from '../coordinate-conversion';
 import type { LocationClient, LocationOptions, LocationPort, LocationReport } from '../location-port';
 import { debugPrint } from '../registry';
 

@@ -1,6 +1,6 @@
 import { debugPrint } from '../../platform';
 import { isInRange, LocationManager } from '../../location';
-import { showToast } from '../../shell';
+import { showToast, signOut } from '../../shell';
 import { ChannelManager } from '../host/channel-manager';
 import { _createFileFromBase64 } from '../files/save-base64';
 import { LoadingUtils } from '../files/loading-utils';
@@ -20,7 +20,7 @@ const back: BridgeHandler = (_args, context) => {
 };
 
 const loginOut: BridgeHandler = async (_args, context) => {
-  const [{ signOut }] = await Promise.all([import('../../home'), context.unwindHistory()]);
+  await context.unwindHistory();
   signOut();
 };
 

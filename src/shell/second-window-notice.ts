@@ -1,4 +1,5 @@
-import { nav, type Route } from '../shell';
+import { nav } from './app';
+import type { Route } from './routes';
 import SecondWindowNotice from './SecondWindowNotice.vue';
 
 // While another window owns the database this one cannot work: a full-screen notice that

@@ -1,0 +1,15 @@
+import { setNoticeShower } from './platform/user-notice';
+import { setFaceCaptureScreen } from './platform/web/face-channel';
+import { setSessionSignOut } from './server/session-expiry';
+import { onSecondWindow } from './store/second-window';
+
+// What the lower layers call upward, handed to them once at start-up. Each piece loads on first
+// use: none of it may pull the store, the HTTP client or the toast in before the splash.
+export function wireLayers(): void {
+  setNoticeShower((text) => void import('./shell/toast').then((m) => m.showToast(text)));
+  setSessionSignOut(() => void import('./shell/sign-out').then((m) => m.signOut()));
+  onSecondWindow((waiting) => {
+    void import('./shell/second-window-notice').then((m) => (waiting ? m.showSecondWindowNotice() : m.hideSecondWindowNotice()));
+  });
+  setFaceCaptureScreen(async (size) => (await import('./identity/face-capture-screen')).presentFaceCapture(size));
+}
