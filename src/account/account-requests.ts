@@ -1,5 +1,5 @@
 import { BaseBean, JsonType, type HttpResponse } from '../server';
-import { TextUtils, type BaseController } from '../shell';
+import { TextUtils, withProgress } from '../shell';
 import { isJsonObject } from '../store';
 
 /** The envelope of an answer, or null when the answer is no envelope at all (wrong shape). */
@@ -23,13 +23,12 @@ export function msgOr(bean: BaseBean<unknown> | null, fallback: string): string 
  * An awaited request under the loading overlay (default caption without a title); the overlay is
  * hidden in every case. Answers the body, or undefined after a transport failure.
  */
-export async function underOverlay(controller: BaseController, title: string | undefined, request: () => Promise<HttpResponse>): Promise<{ body: unknown } | undefined> {
-  controller.showLoading({ title });
-  try {
-    return { body: (await request()).data };
-  } catch {
-    return undefined;
-  } finally {
-    controller.dismissLoading();
-  }
+export function underOverlay(title: string | undefined, request: () => Promise<HttpResponse>): Promise<{ body: unknown } | undefined> {
+  return withProgress(async () => {
+    try {
+      return { body: (await request()).data };
+    } catch {
+      return undefined;
+    }
+  }, title);
 }

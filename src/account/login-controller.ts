@@ -126,7 +126,7 @@ export class LoginController extends BaseController {
   /** Password change; on success the stored password follows and the page is left. */
   async pwdModify(oldPassword: string, newPassword: string): Promise<void> {
     // A transport failure has had the HTTP client's toast already.
-    const answer = await underOverlay(this, undefined, () => HttpUtil.getInstance().postAsync(Urls.updatePwd(oldPassword, newPassword), { data: {} }));
+    const answer = await underOverlay(undefined, () => HttpUtil.getInstance().postAsync(Urls.updatePwd(oldPassword, newPassword), { data: {} }));
     if (!answer) return;
     const bean = textEnvelope(answer.body);
     if (bean?.code !== 200) return showToast(msgOr(bean, '密码修改失败'));
@@ -140,7 +140,7 @@ export class LoginController extends BaseController {
   /** Password reset, guarded by comparing a live face with the photo the server holds. */
   async pwdReset(idCard: string, phone: string, newPassword: string): Promise<void> {
     const http = HttpUtil.getInstance();
-    const photoAnswer = await underOverlay(this, '获取个人信息中...', () => http.getAsync(Urls.getPhoto(idCard, phone)));
+    const photoAnswer = await underOverlay('获取个人信息中...', () => http.getAsync(Urls.getPhoto(idCard, phone)));
     if (!photoAnswer) return showToast('信息获取失败');
     const photo = textEnvelope(photoAnswer.body);
     if (photo?.code !== 200) return showToast('获取人员信息失败');
@@ -157,7 +157,7 @@ export class LoginController extends BaseController {
     if (same === '0') return showToast('信息比对失败');
     if (same !== '1') return; // the comparison could not run and has said why
 
-    const reset = await underOverlay(this, '密码重置中...', () => http.postAsync(Urls.RESET_PWD_BY_PHONE, { data: { phonenumber: phone, password: newPassword } }));
+    const reset = await underOverlay('密码重置中...', () => http.postAsync(Urls.RESET_PWD_BY_PHONE, { data: { phonenumber: phone, password: newPassword } }));
     if (!reset) return; // the HTTP client has shown its error
     const answer = textEnvelope(reset.body);
     if (answer?.code !== 200) return showToast(msgOr(answer, '密码重置失败'));

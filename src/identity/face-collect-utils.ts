@@ -2,7 +2,7 @@ import { config } from '../config';
 import { writeLog } from '../diagnostics';
 import { debugPrint, onPlatformReset } from '../platform';
 import { HttpUtil } from '../server';
-import { nav, ProgressDialog, showToast } from '../shell';
+import { showToast, withProgress } from '../shell';
 import { isJsonObject } from '../store';
 import { getFileSizeFromBase64, isAcceptedSize } from './base64-size';
 import { CloudPaths, cloudAddress, compareBody, tokenBody, verifyBody, type TokenRequestBody } from './cloud-requests';
@@ -78,19 +78,18 @@ export class FaceCollectUtils {
       showToast('人脸采集失败，请重试');
       return '2';
     }
-    ProgressDialog.showProgress(nav(), '人脸比对中...');
-    void writeLog('人脸比对...');
     let answer: CompareAnswer = '0';
     try {
       const address = cloudAddress(config().cloudFrsUrl, CloudPaths.compare(config().cloudProjectId));
-      const response = await HttpUtil.getInstance().postAsync(address, { data: compareBody(image1, faceImage) });
-      ProgressDialog.hideProgress(nav());
+      const response = await withProgress(() => {
+        void writeLog('人脸比对...');
+        return HttpUtil.getInstance().postAsync(address, { data: compareBody(image1, faceImage) });
+      }, '人脸比对中...');
       void writeLog(JSON.stringify(response.data));
       const similarity = response.data.similarity;
       if (typeof similarity !== 'number' || !Number.isFinite(similarity)) throw new TypeError('"similarity" is not a number');
       answer = similarity > SAME_PERSON_SIMILARITY ? '1' : '0';
     } catch (error) {
-      ProgressDialog.hideProgress(nav());
       debugPrint(`人脸比对失败: ${String(error)}`);
     }
     return answer;

@@ -1,8 +1,9 @@
 import { writeLog } from '../diagnostics';
+import { debugPrint } from '../platform';
 import { HttpUtil, maskedJson, type OnFailure, type OnSuccess } from '../server';
 import type { JsonObject } from '../store';
 import { nav } from './app';
-import { ProgressDialog } from './progress-dialog';
+import { ProgressDialog, withProgress } from './progress-dialog';
 
 /** The base of page controllers: the loading overlay and the request operations. */
 export class BaseController {
@@ -29,27 +30,31 @@ export class BaseController {
    * answer to the log (credentials masked); on failure the text to the log, then the callback.
    */
   sendPostReq(withLoading: boolean, url: string, reqData: JsonObject | undefined, onError: OnFailure | undefined, onSuccess: OnSuccess): void {
-    // Hidden once: a failing onSuccess reaches the failure path after the overlay is gone.
-    let overlay = withLoading;
-    const hide = () => {
-      if (overlay) this.dismissLoading();
-      overlay = false;
+    const http = HttpUtil.getInstance();
+    const request = () => {
+      void writeLog(url);
+      return new Promise<{ data: JsonObject } | { message: string }>((resolve) => {
+        http.post(url, (data) => resolve({ data }), (message) => resolve({ message }), reqData);
+      });
     };
-    if (withLoading) this.showLoading();
-    void writeLog(url);
-    HttpUtil.getInstance().post(
-      url,
-      async (data) => {
-        hide();
-        await onSuccess(data);
-        void writeLog(maskedJson(url, data));
-      },
-      (message) => {
+    // The overlay is gone before either callback runs; a failing onSuccess reaches the failure path.
+    void (withLoading ? withProgress(request) : request())
+      .then(async (answer) => {
+        let message: string;
+        if ('data' in answer) {
+          try {
+            await onSuccess(answer.data);
+            void writeLog(maskedJson(url, answer.data));
+            return;
+          } catch (error) {
+            message = http.failureText(error);
+          }
+        } else {
+          message = answer.message;
+        }
         void writeLog(JSON.stringify(message));
-        hide();
         onError?.(message);
-      },
-      reqData,
-    );
+      })
+      .catch((error: unknown) => debugPrint(`http: failure callback threw: ${String(error)}`));
   }
 }

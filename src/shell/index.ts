@@ -8,7 +8,7 @@ export type { AppRouteArgs, AppRouteName } from './app-pages';
 export { useRoute, useRouteArgs } from './route-scope';
 export { usePage, useController, useWillPop, type PageHooks } from './page-base';
 export { BaseController } from './base-controller';
-export { ProgressDialog } from './progress-dialog';
+export { ProgressDialog, withProgress } from './progress-dialog';
 export { signOut } from './sign-out';
 export { showToast } from './toast';
 export { TextUtils } from './text-utils';

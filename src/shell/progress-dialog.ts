@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { nav } from './app';
 import type { AppNavigator } from './navigator';
 import ProgressOverlay from './ProgressOverlay.vue';
 
@@ -38,3 +39,13 @@ export const ProgressDialog = {
     showing = false;
   },
 };
+
+/** Runs `task` under the loading overlay: shown once, hidden once in every case. */
+export async function withProgress<T>(task: () => Promise<T>, title?: string | null): Promise<T> {
+  ProgressDialog.showProgress(nav(), title);
+  try {
+    return await task();
+  } finally {
+    ProgressDialog.hideProgress(nav());
+  }
+}
