@@ -1,7 +1,7 @@
 import type { SqlRow } from '../platform/sql-port';
+import { columnValues, fieldsFromRow, type ColumnTable } from './column-table';
 import { HistoryUserCompanion } from './companion';
 import { assignFields } from './json-fields';
-import { rowText } from './row-values';
 
 export interface HistoryUserFields {
   id: string | null;
@@ -13,7 +13,22 @@ export interface HistoryUserFields {
   pwd: string | null;
 }
 
-const KEYS = ['id', 'loginName', 'name', 'type', 'photo', 'access_token', 'pwd'] as const;
+/** The "history_user" table, in table order. */
+export const HISTORY_USER_TABLE: ColumnTable<HistoryUserFields> = {
+  record: 'HistoryUserBean',
+  table: 'history_user',
+  key: 'login_name',
+  columns: [
+    ['id', 'id', 'TEXT NULL'],
+    ['loginName', 'login_name', 'TEXT NOT NULL'],
+    ['name', 'name', 'TEXT NULL'],
+    ['type', 'type', 'TEXT NULL'],
+    ['photo', 'photo', 'TEXT NULL'],
+    ['access_token', 'access_token', 'TEXT NULL'],
+    ['pwd', 'pwd', 'TEXT NULL'],
+  ],
+};
+const KEYS = HISTORY_USER_TABLE.columns.map(([field]) => field);
 
 /** A row of "history_user": the table exists with the schema, no operation reads or writes it. */
 export class HistoryUserBean implements HistoryUserFields {
@@ -30,28 +45,10 @@ export class HistoryUserBean implements HistoryUserFields {
   }
 
   static fromRow(row: SqlRow): HistoryUserBean {
-    return new HistoryUserBean({
-      id: rowText(row, 'id'),
-      loginName: rowText(row, 'login_name'),
-      name: rowText(row, 'name'),
-      type: rowText(row, 'type'),
-      photo: rowText(row, 'photo'),
-      access_token: rowText(row, 'access_token'),
-      pwd: rowText(row, 'pwd'),
-    });
+    return new HistoryUserBean(fieldsFromRow(HISTORY_USER_TABLE, row));
   }
 
   toColumns(): InstanceType<typeof HistoryUserCompanion> {
-    return new HistoryUserCompanion(
-      new Map([
-        ['id', this.id ?? ''],
-        ['login_name', this.loginName ?? ''],
-        ['name', this.name ?? ''],
-        ['type', this.type ?? ''],
-        ['photo', this.photo ?? ''],
-        ['access_token', this.access_token ?? ''],
-        ['pwd', this.pwd ?? ''],
-      ]),
-    );
+    return new HistoryUserCompanion(columnValues(HISTORY_USER_TABLE, this));
   }
 }

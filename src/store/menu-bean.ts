@@ -1,7 +1,7 @@
 import type { SqlRow } from '../platform/sql-port';
+import { columnNames, columnValues, fieldsFromRow, type ColumnTable } from './column-table';
 import { MenuCompanion } from './companion';
 import { flatRecord } from './flat-record';
-import { rowText } from './row-values';
 
 export interface MenuFields {
   name: string | null;
@@ -15,8 +15,23 @@ export interface MenuFields {
   menuId: string | null;
 }
 
+/** The "menu" table: every entry but its unread count, which is never stored. */
+export const MENU_TABLE: ColumnTable<MenuFields> = {
+  record: 'MenuBean',
+  table: 'menu',
+  key: 'menu_id',
+  columns: [
+    ['name', 'name', 'TEXT NOT NULL'],
+    ['menuType', 'menu_type', 'TEXT NOT NULL'],
+    ['path', 'path', 'TEXT NOT NULL'],
+    ['userId', 'user_id', 'TEXT NOT NULL'],
+    ['menuId', 'menu_id', 'TEXT NOT NULL'],
+    ['menuIcon', 'menu_icon', 'TEXT NOT NULL'],
+  ],
+};
+
 /** The stored columns, in table order. */
-export const MENU_COLUMNS = ['name', 'menu_type', 'path', 'user_id', 'menu_id', 'menu_icon'] as const;
+export const MENU_COLUMNS: readonly string[] = columnNames(MENU_TABLE);
 
 /** A home-screen menu entry. */
 export class MenuBean extends flatRecord<MenuFields>('MenuBean', {
@@ -30,27 +45,11 @@ export class MenuBean extends flatRecord<MenuFields>('MenuBean', {
 }) {
   /** A row of "menu": it has no unread count. */
   static fromRow(row: SqlRow): MenuBean {
-    return new MenuBean({
-      name: rowText(row, 'name'),
-      menuType: rowText(row, 'menu_type'),
-      path: rowText(row, 'path'),
-      userId: rowText(row, 'user_id'),
-      menuId: rowText(row, 'menu_id'),
-      menuIcon: rowText(row, 'menu_icon'),
-    });
+    return new MenuBean(fieldsFromRow(MENU_TABLE, row));
   }
 
   /** Every stored column, in table order: absent texts as "". */
   toColumns(): InstanceType<typeof MenuCompanion> {
-    return new MenuCompanion(
-      new Map([
-        ['name', this.name ?? ''],
-        ['menu_type', this.menuType ?? ''],
-        ['path', this.path ?? ''],
-        ['user_id', this.userId ?? ''],
-        ['menu_id', this.menuId ?? ''],
-        ['menu_icon', this.menuIcon ?? ''],
-      ]),
-    );
+    return new MenuCompanion(columnValues(MENU_TABLE, this));
   }
 }

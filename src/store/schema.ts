@@ -1,14 +1,19 @@
 import type { SqlConnection, SqlStatement } from '../platform/sql-port';
+import { createTableSql } from './column-table';
+import { HISTORY_USER_TABLE } from './history-user-bean';
+import { MENU_TABLE } from './menu-bean';
+import { SIGN_POINT_TABLE } from './sign-point-bean';
+import { USER_TABLE } from './user-bean';
 
 export const DB_FILE = 'db.sqlite';
 export const SCHEMA_VERSION = 3;
 
 // The four tables of a fresh file, columns in table order.
 export const CREATE_TABLES: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS "user" ("id" TEXT NULL, "login_name" TEXT NOT NULL, "name" TEXT NULL, "type" TEXT NULL, "photo" TEXT NULL, "access_token" TEXT NULL, "pwd" TEXT NULL, "is_login" INTEGER NULL, "manage_type" INTEGER NULL, "login_time" INTEGER NULL, PRIMARY KEY ("login_name"))`,
-  `CREATE TABLE IF NOT EXISTS "menu" ("name" TEXT NOT NULL, "menu_type" TEXT NOT NULL, "path" TEXT NOT NULL, "user_id" TEXT NOT NULL, "menu_id" TEXT NOT NULL, "menu_icon" TEXT NOT NULL, PRIMARY KEY ("menu_id"))`,
-  `CREATE TABLE IF NOT EXISTS "sign_point" ("id" TEXT NOT NULL, "line_id" TEXT NOT NULL, "line_name" TEXT NOT NULL, "build_id" TEXT NOT NULL, "build_name" TEXT NOT NULL, "area_id" TEXT NOT NULL, "area_name" TEXT NOT NULL, "clock_area_name" TEXT NOT NULL, "geographic_scope" TEXT NOT NULL, "geographic_point" TEXT NOT NULL, PRIMARY KEY ("id"))`,
-  `CREATE TABLE IF NOT EXISTS "history_user" ("id" TEXT NULL, "login_name" TEXT NOT NULL, "name" TEXT NULL, "type" TEXT NULL, "photo" TEXT NULL, "access_token" TEXT NULL, "pwd" TEXT NULL, PRIMARY KEY ("login_name"))`,
+  createTableSql(USER_TABLE),
+  createTableSql(MENU_TABLE),
+  createTableSql(SIGN_POINT_TABLE),
+  createTableSql(HISTORY_USER_TABLE),
 ];
 
 /** Upgrade steps from an older version; a version-1 file runs both. Tables are never created here. */

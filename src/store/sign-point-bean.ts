@@ -1,7 +1,7 @@
 import type { SqlRow } from '../platform/sql-port';
+import { columnNames, columnValues, fieldsFromRow, type ColumnTable } from './column-table';
 import { SignPointCompanion } from './companion';
 import { flatRecord } from './flat-record';
-import { rowText } from './row-values';
 
 export interface SignPointFields {
   id: string | null;
@@ -17,42 +17,39 @@ export interface SignPointFields {
   geographicPoint: string | null;
 }
 
-// Record field → column, in table order.
-const COLUMNS: Readonly<Record<keyof SignPointFields, string>> = {
-  id: 'id',
-  lineId: 'line_id',
-  lineName: 'line_name',
-  buildId: 'build_id',
-  buildName: 'build_name',
-  areaId: 'area_id',
-  areaName: 'area_name',
-  clockAreaName: 'clock_area_name',
-  geographicScope: 'geographic_scope',
-  geographicPoint: 'geographic_point',
+/** The "sign_point" table: every field is stored and none may be absent. */
+export const SIGN_POINT_TABLE: ColumnTable<SignPointFields> = {
+  record: 'SignPointBean',
+  table: 'sign_point',
+  key: 'id',
+  refuseAbsent: 'a sign-in point',
+  columns: [
+    ['id', 'id', 'TEXT NOT NULL'],
+    ['lineId', 'line_id', 'TEXT NOT NULL'],
+    ['lineName', 'line_name', 'TEXT NOT NULL'],
+    ['buildId', 'build_id', 'TEXT NOT NULL'],
+    ['buildName', 'build_name', 'TEXT NOT NULL'],
+    ['areaId', 'area_id', 'TEXT NOT NULL'],
+    ['areaName', 'area_name', 'TEXT NOT NULL'],
+    ['clockAreaName', 'clock_area_name', 'TEXT NOT NULL'],
+    ['geographicScope', 'geographic_scope', 'TEXT NOT NULL'],
+    ['geographicPoint', 'geographic_point', 'TEXT NOT NULL'],
+  ],
 };
-const KEYS = Object.keys(COLUMNS) as (keyof SignPointFields)[];
 /** The stored columns, in table order. */
-export const SIGN_POINT_COLUMNS: readonly string[] = KEYS.map((key) => COLUMNS[key]);
+export const SIGN_POINT_COLUMNS: readonly string[] = columnNames(SIGN_POINT_TABLE);
 
 /** A sign-in point of a line, a site and an area, with its position and scope. */
 export class SignPointBean extends flatRecord<SignPointFields>(
   'SignPointBean',
-  Object.fromEntries(KEYS.map((key) => [key, 'text'])) as Record<keyof SignPointFields, 'text'>,
+  Object.fromEntries(SIGN_POINT_TABLE.columns.map(([field]) => [field, 'text'])) as Record<keyof SignPointFields, 'text'>,
 ) {
   static fromRow(row: SqlRow): SignPointBean {
-    const init: Partial<SignPointFields> = {};
-    for (const key of KEYS) init[key] = rowText(row, COLUMNS[key]);
-    return new SignPointBean(init);
+    return new SignPointBean(fieldsFromRow(SIGN_POINT_TABLE, row));
   }
 
   /** Every column; every field must be present (the table allows no empty value). */
   toColumns(): InstanceType<typeof SignPointCompanion> {
-    const columns = new Map<string, string>();
-    for (const key of KEYS) {
-      const value = this[key];
-      if (value === null) throw new TypeError(`SignPointBean.${key} is absent; every field of a sign-in point must be present`);
-      columns.set(COLUMNS[key], value);
-    }
-    return new SignPointCompanion(columns);
+    return new SignPointCompanion(columnValues(SIGN_POINT_TABLE, this));
   }
 }

@@ -1,7 +1,7 @@
-import type { SqlRow, SqlValue } from '../platform/sql-port';
+import type { SqlRow } from '../platform/sql-port';
+import { columnValues, fieldsFromRow, type ColumnTable } from './column-table';
 import { UserCompanion } from './companion';
 import { flatRecord } from './flat-record';
-import { rowInt, rowText } from './row-values';
 
 export interface UserFields {
   id: string | null;
@@ -19,6 +19,25 @@ export interface UserFields {
   loginTime: number | null;
 }
 
+/** The "user" table: the current user and the login history, one row per account. */
+export const USER_TABLE: ColumnTable<UserFields> = {
+  record: 'UserBean',
+  table: 'user',
+  key: 'login_name',
+  columns: [
+    ['id', 'id', 'TEXT NULL'],
+    ['loginName', 'login_name', 'TEXT NOT NULL'],
+    ['name', 'name', 'TEXT NULL'],
+    ['type', 'type', 'TEXT NULL'],
+    ['photo', 'photo', 'TEXT NULL'],
+    ['access_token', 'access_token', 'TEXT NULL'],
+    ['pwd', 'pwd', 'TEXT NULL'],
+    ['isLogin', 'is_login', 'INTEGER NULL'],
+    ['manageType', 'manage_type', 'INTEGER NULL'],
+    ['loginTime', 'login_time', 'INTEGER NULL'],
+  ],
+};
+
 /** A user who signed in on this device: the current user and the login history. */
 export class UserBean extends flatRecord<UserFields>('UserBean', {
   id: 'text',
@@ -34,18 +53,7 @@ export class UserBean extends flatRecord<UserFields>('UserBean', {
 }) {
   /** A row of "user" as stored (credentials still in their stored form). */
   static fromRow(row: SqlRow): UserBean {
-    return new UserBean({
-      id: rowText(row, 'id'),
-      loginName: rowText(row, 'login_name'),
-      name: rowText(row, 'name'),
-      type: rowText(row, 'type'),
-      photo: rowText(row, 'photo'),
-      access_token: rowText(row, 'access_token'),
-      pwd: rowText(row, 'pwd'),
-      isLogin: rowInt(row, 'is_login'),
-      manageType: rowInt(row, 'manage_type'),
-      loginTime: rowInt(row, 'login_time'),
-    });
+    return new UserBean(fieldsFromRow(USER_TABLE, row));
   }
 
   /** A copy with some fields changed. */
@@ -55,19 +63,6 @@ export class UserBean extends flatRecord<UserFields>('UserBean', {
 
   /** Every column, in table order: absent texts as "", absent numbers as 0. */
   toColumns(): InstanceType<typeof UserCompanion> {
-    return new UserCompanion(
-      new Map<string, SqlValue>([
-        ['id', this.id ?? ''],
-        ['login_name', this.loginName ?? ''],
-        ['name', this.name ?? ''],
-        ['type', this.type ?? ''],
-        ['photo', this.photo ?? ''],
-        ['access_token', this.access_token ?? ''],
-        ['pwd', this.pwd ?? ''],
-        ['is_login', this.isLogin ?? 0],
-        ['manage_type', this.manageType ?? 0],
-        ['login_time', this.loginTime ?? 0],
-      ]),
-    );
+    return new UserCompanion(columnValues(USER_TABLE, this));
   }
 }

@@ -1,0 +1,55 @@
+import type { SqlRow, SqlValue } from '../platform/sql-port';
+import { rowInt, rowText } from './row-values';
+
+/** A column's declaration as the schema writes it. */
+export type ColumnType = 'TEXT NULL' | 'TEXT NOT NULL' | 'INTEGER NULL' | 'INTEGER NOT NULL';
+
+/** One stored column: the record field it holds, its name and its declaration. */
+export type Column<F> = readonly [field: keyof F & string, name: string, type: ColumnType];
+
+/**
+ * How a record is stored: its table, columns in table order and key. The one source of the
+ * record's `fromRow`, `toColumns` and CREATE TABLE, so the three cannot drift apart.
+ */
+export interface ColumnTable<F> {
+  readonly table: string;
+  readonly key: string;
+  readonly columns: readonly Column<F>[];
+  /** The record's name, for the refusal below. */
+  readonly record: string;
+  /**
+   * Where the table wants every value: what the refusal of an absent field calls the record.
+   * Otherwise an absent field is written as "" (text) or 0 (integer).
+   */
+  readonly refuseAbsent?: string;
+}
+
+const isInteger = (type: ColumnType) => type.startsWith('INTEGER');
+
+export function columnNames<F>(spec: ColumnTable<F>): string[] {
+  return spec.columns.map(([, name]) => name);
+}
+
+/** The fields a stored row holds (older files may hold NULL: the field is then absent). */
+export function fieldsFromRow<F>(spec: ColumnTable<F>, row: SqlRow): Partial<F> {
+  const init: Record<string, unknown> = {};
+  for (const [field, name, type] of spec.columns) init[field] = isInteger(type) ? rowInt(row, name) : rowText(row, name);
+  return init as Partial<F>;
+}
+
+/** Every column of the record, in table order. */
+export function columnValues<F>(spec: ColumnTable<F>, record: F): Map<string, SqlValue> {
+  const values = new Map<string, SqlValue>();
+  for (const [field, name, type] of spec.columns) {
+    const value = record[field] as SqlValue | undefined;
+    if (value !== null && value !== undefined) values.set(name, value);
+    else if (spec.refuseAbsent) throw new TypeError(`${spec.record}.${field} is absent; every field of ${spec.refuseAbsent} must be present`);
+    else values.set(name, isInteger(type) ? 0 : '');
+  }
+  return values;
+}
+
+export function createTableSql<F>(spec: ColumnTable<F>): string {
+  const columns = spec.columns.map(([, name, type]) => `"${name}" ${type}`);
+  return `CREATE TABLE IF NOT EXISTS "${spec.table}" (${columns.join(', ')}, PRIMARY KEY ("${spec.key}"))`;
+}
