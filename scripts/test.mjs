@@ -1,4 +1,4 @@
-// `npm test`: set-up of what the browser tests need, type check, unit tests, production build,
+// `npm test`: set-up of what the browser tests need, type check, import directions, unit tests, production build,
 // browser tests; then one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -34,6 +34,8 @@ if (ready.status !== 0) process.exit(1);
 
 run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 
+run('import directions', 'npm', ['run', '--silent', 'check:deps']);
+
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 const unit = readJson(vitestJson);
 if (unit) {
@@ -56,6 +58,6 @@ if (built) {
 
 if (stepsFailed.length > 0) console.log(`\nFailed steps: ${stepsFailed.join(', ')}`);
 // A failed step that ran no test (type check, build) still counts as one failure.
-const extra = stepsFailed.filter((s) => s === 'type check' || s === 'production build').length;
+const extra = stepsFailed.filter((s) => s === 'type check' || s === 'import directions' || s === 'production build').length;
 console.log(`\n${counts.passed} passed, ${counts.failed + extra} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
 process.exit(stepsFailed.length > 0 ? 1 : 0);

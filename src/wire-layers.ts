@@ -1,6 +1,8 @@
 import { setNoticeShower } from './platform/user-notice';
 import { setFaceCaptureScreen } from './platform/web/face-channel';
 import { setSessionSignOut } from './server/session-expiry';
+import { nav } from './shell/app';
+import { setTitleScan } from './shell/title-scan';
 import { onSecondWindow } from './store/second-window';
 
 // What the lower layers call upward, handed to them once at start-up. Each piece loads on first
@@ -11,5 +13,6 @@ export function wireLayers(): void {
   onSecondWindow((waiting) => {
     void import('./shell/second-window-notice').then((m) => (waiting ? m.showSecondWindowNotice() : m.hideSecondWindowNotice()));
   });
+  setTitleScan(() => void import('./scan').then((m) => nav().push(m.BarcodeScan)));
   setFaceCaptureScreen(async (size) => (await import('./identity/face-capture-screen')).presentFaceCapture(size));
 }
