@@ -41,10 +41,10 @@ const apiRequestStarts = (page: Page) =>
       .map((e) => ({ url: e.name, at: performance.timeOrigin + e.startTime })),
   );
 
-/** Every request of the context (pages and their workers), with when it left (epoch ms). */
+/** Every request of the context's pages and their workers (not the service worker's precache), with when it left (epoch ms). */
 function recordRequests(context: BrowserContext): { url: string; at: number }[] {
   const seen: { url: string; at: number }[] = [];
-  context.on('request', (request) => seen.push({ url: request.url(), at: Date.now() }));
+  context.on('request', (request) => void (request.serviceWorker() === null && seen.push({ url: request.url(), at: Date.now() })));
   return seen;
 }
 
@@ -140,6 +140,8 @@ test('a second window waits for the database even where nobody was signed in, an
   await first.reload();
   await expect(route(first, '/login')).toBeVisible({ timeout: 8000 });
   await expect.poll(() => first.evaluate(() => localStorage.getItem('tarvi.no_signed_in_user'))).toBe('1');
+  // The first window's engine has the database.
+  await expect.poll(() => first.evaluate(() => navigator.locks.query().then((s) => (s.held ?? []).some((l) => l.name === 'tarvi-db-owner')))).toBe(true);
 
   const second = await context.newPage();
   await second.goto('/');
