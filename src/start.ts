@@ -3,7 +3,7 @@ import './shell/theme.css';
 import { port } from './platform';
 import { installWebPlatform, startAppWorker } from './platform/web';
 import { App } from './shell/app';
-import { AppPages } from './shell/app-pages';
+import { AppPages } from './app-pages';
 import { firstScreenShown } from './shell/splash-gate';
 import AppRoot from './shell/AppRoot.vue';
 import { applyDeviceLocale } from './shell/locale';

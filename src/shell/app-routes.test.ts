@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { installNodePlatform } from '../platform/node';
-import type { AppRouteArgs } from './app-pages';
+import type { AppRouteArgs } from './app';
 import { AppNavigator } from './navigator';
 import { RouteObserver } from './route-observer';
 

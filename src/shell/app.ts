@@ -2,8 +2,17 @@ import { port, hasPort, onPlatformReset } from '../platform';
 import { wireDamagedStore } from './damaged-store';
 import { AppNavigator } from './navigator';
 import { RouteObserver } from './route-observer';
-import type { AppRouteArgs } from './app-pages';
 import type { RouteEntry } from './routes';
+
+/**
+ * The arguments of each route of the app's table, declared by the table itself (src/app-pages.ts,
+ * above the features whose pages it lists), so `nav()` takes only its names and their arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRouteArgs {}
+
+/** A route name of the app's table. */
+export type AppRouteName = keyof AppRouteArgs;
 
 let navigator: AppNavigator<AppRouteArgs> | undefined;
 let observer: RouteObserver | undefined;

@@ -4,7 +4,7 @@ export { AppNavigator } from './navigator';
 export { RouteObserver, type RouteAware } from './route-observer';
 export { ControllerContainer, type ControllerType, type Closable } from './controller-container';
 export type { Route, PageRoute, ModalRoute, ModalOptions, RouteEntry, Binding, WillPop, NamedCall, RouteName } from './routes';
-export type { AppRouteArgs, AppRouteName } from './app-pages';
+export type { AppRouteArgs, AppRouteName } from './app';
 export { useRoute, useRouteArgs } from './route-scope';
 export { usePage, useController, useWillPop, type PageHooks } from './page-base';
 export { BaseController } from './base-controller';
