@@ -10,7 +10,7 @@ import { CLOUD_TOKEN_KEY, HttpUtil, Urls, heldCloudToken, sessionToken } from '.
 import { App, nav } from '../shell';
 import { MyDatabase, UserBean } from '../store';
 import { cloudTokenSource, serverTokenAddress } from './cloud-token';
-import { FaceCollectUtils } from './face-collect-utils';
+import { FaceCollectUtils } from './face-verification';
 
 const toasts: string[] = [];
 vi.mock('../shell/toast', () => ({ showToast: (text: string) => void toasts.push(text) }));

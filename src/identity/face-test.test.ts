@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../platform/node';
 import { pickedImageOf } from '../platform/node/image-picker';
-import { FaceCollectUtils } from './face-collect-utils';
+import { FaceCollectUtils } from './face-verification';
 import { bytesToBase64, faceCompare, photoToJpegBase64, photosCompare } from './face-test';
 
 const toasts: string[] = [];

@@ -1,6 +1,6 @@
 import { debugPrint, port, type PickedImage } from '../platform';
 import { showToast } from '../shell';
-import { FaceCollectUtils } from './face-collect-utils';
+import { FaceCollectUtils } from './face-verification';
 
 /** Standard Base64 of bytes (in slices: a spread of a whole photo would overflow the call stack). */
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -10,7 +10,7 @@ import { installNodePlatform, type NodePlatform } from '../platform/node';
 import type { FakeFaceChannel } from '../platform/node/face-channel';
 import { CLOUD_TOKEN_KEY, HttpUtil, heldCloudToken } from '../server';
 import { App, nav, ProgressDialog } from '../shell';
-import { FaceCollectUtils } from './face-collect-utils';
+import { FaceCollectUtils } from './face-verification';
 import { wireShellHooks } from '../shell/testing/wire-shell';
 
 const toasts: string[] = [];
