@@ -2,13 +2,10 @@
 // Bottom to top: platform → store, server, diagnostics → shell → feature folders → start.ts.
 // A layer imports its own layer and those below; a lower layer that must reach up gets a
 // callback or hook that start.ts sets. Type-only imports count too: they are dependencies.
-// Known exceptions, in .dependency-cruiser-known-violations.json (made by `npx depcruise-baseline src
-// --config .dependency-cruiser.cjs`; only ever shrink it): the route table (shell/app-pages.ts) and
-// the splash gate (shell/splash-gate.ts) still load the feature pages from the shell, and the cycles
-// through them. Both belong beside start.ts; until they move, any new upward import or cycle fails.
+// Exceptions are listed in the rule they relax, each with its reason.
 
 const features = '(account|home|web|identity|scan|media|location|pwa)';
-const top = '(start|main|app-pages|splash-gate)\\.ts$';
+const top = '(start|main|app-pages|wire-layers)\\.ts$';
 
 /** Forbids imports from the folders matching `from` into any of `to`. */
 const upward = (name, from, to, comment) => ({
@@ -26,8 +23,10 @@ module.exports = {
       name: 'no-circular',
       comment: 'An import cycle: one of its modules should take a callback or move down a layer.',
       severity: 'error',
+      // The answer envelope and the converter recurse by nature: an envelope's result is converted,
+      // and an envelope is one of the types the converter builds (a list of envelopes).
       from: { path: '^src/' },
-      to: { circular: true },
+      to: { circular: true, via: { pathNot: '^src/server/json/(base-bean|json-convert)\\.ts$' } },
     },
     upward('platform-is-the-bottom', 'platform/', ['(store|server|diagnostics|shell)/', `${features}/`, top],
       'Ports and adapters import nothing of the app; what an adapter needs from above is handed to it.'),

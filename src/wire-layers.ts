@@ -2,12 +2,17 @@ import { setNoticeShower } from './platform/user-notice';
 import { setFaceCaptureScreen } from './platform/web/face-channel';
 import { setSessionSignOut } from './server/session-expiry';
 import { nav } from './shell/app';
+import { setSplashWork } from './shell/splash-gate';
 import { setTitleScan } from './shell/title-scan';
 import { onSecondWindow } from './store/second-window';
 
 // What the lower layers call upward, handed to them once at start-up. Each piece loads on first
 // use: none of it may pull the store, the HTTP client or the toast in before the splash.
 export function wireLayers(): void {
+  setSplashWork({
+    startUpdateChecks: () => import('./web/version-manager').then((m) => m.VersionManager.getManager().startCheckUpdate()),
+    loadScreen: (target) => (target === '/login' ? import('./account/LoginPage.vue') : import('./home/HomePage.vue')),
+  });
   setNoticeShower((text) => void import('./shell/toast').then((m) => m.showToast(text)));
   setSessionSignOut(() => void import('./shell/sign-out').then((m) => m.signOut()));
   onSecondWindow((waiting) => {

@@ -5,14 +5,27 @@ import { nav } from './app';
 
 type Target = '/login' | '/home';
 
+/** What the splash starts that lives above the shell: the update checks and the code of the gate's screens. */
+export interface SplashWork {
+  startUpdateChecks(): Promise<void>;
+  loadScreen(target: Target): Promise<unknown>;
+}
+
+let work: SplashWork = { startUpdateChecks: () => Promise.resolve(), loadScreen: () => Promise.resolve() };
+
+/** Handed over at start-up, before the splash shows. */
+export function setSplashWork(splashWork: SplashWork): void {
+  work = splashWork;
+}
+
 let decision: Promise<Target> | undefined;
 let screenShown: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (screenShown = resolve));
 
 /** Started as the splash starts, before the user is read, whatever becomes of the splash afterwards. */
 function startUpdateChecks(): void {
-  void import('../web/version-manager')
-    .then((m) => m.VersionManager.getManager().startCheckUpdate())
+  void work
+    .startUpdateChecks()
     .catch((e: unknown) => debugPrint(`splash: update checks failed: ${String(e)}`));
 }
 
@@ -62,7 +75,7 @@ export function warmUpDuringSplash(): void {
   startUpdateChecks();
   void gateTarget()
     .then(async (target) => {
-      await (target === '/login' ? import('../account/LoginPage.vue') : import('../home/HomePage.vue'));
+      await work.loadScreen(target);
       const top = nav().top;
       if (top?.kind === 'page' && top.name === '/welcome') nav().prepare(target);
     })
