@@ -57,7 +57,7 @@ if (built) {
 }
 
 if (stepsFailed.length > 0) console.log(`\nFailed steps: ${stepsFailed.join(', ')}`);
-// A failed step that ran no test (type check, build) still counts as one failure.
+// A failed step that ran no test (type check, import directions, build) still counts as one failure.
 const extra = stepsFailed.filter((s) => s === 'type check' || s === 'import directions' || s === 'production build').length;
 console.log(`\n${counts.passed} passed, ${counts.failed + extra} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
 process.exit(stepsFailed.length > 0 ? 1 : 0);
