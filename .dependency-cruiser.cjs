@@ -32,6 +32,13 @@ module.exports = {
       'Ports and adapters import nothing of the app; what an adapter needs from above is handed to it.'),
     upward('no-ui-below-the-shell', '(store|server|diagnostics)/', ['shell/', `${features}/`, top],
       'Store, server and diagnostics show nothing and navigate nowhere: start.ts wires their hooks.'),
+    {
+      name: 'no-screens-below-the-shell',
+      comment: 'Screens (.vue) live in the shell or a feature folder; a lower layer has them presented through a hook.',
+      severity: 'error',
+      from: { path: '^src/(platform|store|server|diagnostics)/' },
+      to: { path: '\\.vue$' },
+    },
     upward('shell-below-the-features', 'shell/', [`${features}/`, top],
       'The shell (navigator, bases, widgets) knows no feature: the route table is wired at the top.'),
     upward('features-below-the-start', `${features}/`, [top],

@@ -18,7 +18,7 @@ document.documentElement.lang = applyDeviceLocale(port('app').locale());
 // No navigator and no request with an unsafe server address: credentials would travel in the clear.
 const serverProblem = checkServerBase(config().serverBase, { allowLoopbackHttp: import.meta.env.MODE !== 'production' });
 if (serverProblem !== null) {
-  void import('./server/ServerBaseRefusal.vue').then((m) => createApp(m.default, { message: serverProblem }).mount('#app'));
+  void import('./shell/ServerBaseRefusal.vue').then((m) => createApp(m.default, { message: serverProblem }).mount('#app'));
   throw new Error(serverProblem);
 }
 wireLayers();

@@ -7,7 +7,6 @@ export { CLOUD_TOKEN_KEY, isCloudAddress } from './session-headers';
 export { heldCloudToken, holdCloudToken, sessionToken } from './cloud-token-holder';
 export { Urls } from './urls';
 export { checkServerBase, type ServerBaseRules } from './server-base';
-export { default as ServerBaseRefusal } from './ServerBaseRefusal.vue';
 export { maskedJson, MASK } from './log-mask';
 export { formatDuration, type RequestErrorKind } from './error-text';
 export * from './json';
