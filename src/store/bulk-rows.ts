@@ -20,10 +20,18 @@ export function bulkUpsert(table: string, columns: readonly string[], key: strin
   };
 }
 
-/** Every row of a table in its natural order, as one JSON text read back in one go. */
-export async function readAllRows(db: SqlConnection, table: string, columns: readonly string[]): Promise<SqlRow[]> {
+/** Every row's values (in `columns` order) of a table in its natural order, as one JSON text read back in one go. */
+export async function readAllValues(db: SqlConnection, table: string, columns: readonly string[]): Promise<SqlValue[][]> {
   const sql = `SELECT json_group_array(json_array(${columns.map(quote).join(', ')}) ORDER BY rowid) AS rows FROM ${quote(table)}`;
   const [row] = await db.execute(sql);
-  const list = JSON.parse(String(row?.rows ?? '[]')) as SqlValue[][];
+  return JSON.parse(String(row?.rows ?? '[]')) as SqlValue[][];
+}
+
+export function valuesToRows(list: readonly (readonly SqlValue[])[], columns: readonly string[]): SqlRow[] {
   return list.map((values) => Object.fromEntries(columns.map((c, i) => [c, values[i] ?? null])));
+}
+
+/** Every row of a table in its natural order. */
+export async function readAllRows(db: SqlConnection, table: string, columns: readonly string[]): Promise<SqlRow[]> {
+  return valuesToRows(await readAllValues(db, table, columns), columns);
 }

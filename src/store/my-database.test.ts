@@ -21,6 +21,20 @@ async function restart(kit: StoreTestKit, { keyLost = false } = {}): Promise<Sto
   return next;
 }
 
+/** The file with every page of one table's b-tree overwritten, the file header and schema intact. */
+async function withTableDamaged(table: string): Promise<Uint8Array> {
+  const kit = installStoreTestKit();
+  await db().updateOrCreateUser(new UserBean({ loginName: 'a', access_token: 'tok', isLogin: 1, loginTime: 5 }));
+  db().saveMenus(Array.from({ length: 50 }, (_, i) => new MenuBean({ menuId: `m${i}`, name: `菜单${i}` })));
+  await db().savePoints([point('p1')]);
+  const [{ page_size: pageSize }] = await raw(kit, 'PRAGMA page_size');
+  const pages = await raw(kit, `SELECT pageno FROM dbstat WHERE name = '${table}'`);
+  const bytes = kit.sql.exportFile('db.sqlite');
+  for (const { pageno } of pages) bytes.fill(0x5a, (Number(pageno) - 1) * Number(pageSize), Number(pageno) * Number(pageSize));
+  resetPlatform();
+  return bytes;
+}
+
 describe('a fresh file', () => {
   it('is created at version 3 with the four tables and nobody signed in', async () => {
     const kit = installStoreTestKit();
@@ -162,6 +176,35 @@ describe('menus', () => {
   });
 });
 
+describe('menus saved again', () => {
+  const list = (n: number) => Array.from({ length: n }, (_, i) => new MenuBean({ menuId: `m${i}`, name: `菜单${i}`, menuType: '1', unReadNum: i }));
+  const changes = async (kit: StoreTestKit) => Number((await raw(kit, 'SELECT total_changes() AS n'))[0].n);
+
+  it('the list as stored (read or saved) writes nothing; another list or order is written', async () => {
+    const kit = installStoreTestKit();
+    db().saveMenus(list(3));
+    await db().getMenus();
+    const next = await restart(kit);
+    await db().getMenus();
+    const before = await changes(next);
+    db().saveMenus(list(3));
+    expect((await db().getMenus()).map((m) => m.menuId)).toEqual(['m0', 'm1', 'm2']);
+    expect(await changes(next)).toBe(before);
+    db().saveMenus([...list(3)].reverse());
+    expect((await db().getMenus()).map((m) => m.menuId)).toEqual(['m2', 'm1', 'm0']);
+    expect(await changes(next)).toBeGreaterThan(before);
+  });
+
+  it('a file set aside for damage forgets what it held: the same list lands in the fresh file', async () => {
+    const bytes = await withTableDamaged('user');
+    installStoreTestKit(bytes);
+    expect(await db().getMenus()).toHaveLength(50);
+    expect(await db().getCurrentUser()).toBeNull();
+    db().saveMenus(Array.from({ length: 50 }, (_, i) => new MenuBean({ menuId: `m${i}`, name: `菜单${i}` })));
+    expect(await db().getMenus()).toHaveLength(50);
+  });
+});
+
 describe('sign-in points', () => {
   it('savePoints replaces every point; a point with an absent field is refused and nothing changes', async () => {
     installStoreTestKit();
@@ -250,20 +293,6 @@ describe('a damaged file', () => {
 });
 
 describe('damage met by any operation', () => {
-  /** The file with every page of one table's b-tree overwritten, the file header and schema intact. */
-  async function withTableDamaged(table: string): Promise<Uint8Array> {
-    const kit = installStoreTestKit();
-    await db().updateOrCreateUser(new UserBean({ loginName: 'a', access_token: 'tok', isLogin: 1, loginTime: 5 }));
-    db().saveMenus(Array.from({ length: 50 }, (_, i) => new MenuBean({ menuId: `m${i}`, name: `菜单${i}` })));
-    await db().savePoints([point('p1')]);
-    const [{ page_size: pageSize }] = await raw(kit, 'PRAGMA page_size');
-    const pages = await raw(kit, `SELECT pageno FROM dbstat WHERE name = '${table}'`);
-    const bytes = kit.sql.exportFile('db.sqlite');
-    for (const { pageno } of pages) bytes.fill(0x5a, (Number(pageno) - 1) * Number(pageSize), Number(pageno) * Number(pageSize));
-    resetPlatform();
-    return bytes;
-  }
-
   const told = (kit: StoreTestKit) => {
     const shown: string[] = [];
     onStoreDamaged((text) => shown.push(text));

@@ -1,6 +1,6 @@
 import { debugPrint, onPlatformReset, port } from '../platform';
 import { SqlError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql-port';
-import { bulkUpsert, readAllRows } from './bulk-rows';
+import { bulkUpsert, readAllRows, readAllValues, valuesToRows } from './bulk-rows';
 import type { TableCompanion } from './companion';
 import { CLOUD_TOKEN_KEY, openCredential, sealColumns } from './credentials';
 import { setAsideDamaged } from './damaged-file';
@@ -61,6 +61,10 @@ export class MyDatabase {
   // The sign-in points as stored, read once: the range rule asks on every call. Only
   // `savePoints` writes the table, and it replaces these after its transaction.
   private points: readonly SignPointBean[] | undefined;
+  // The menu rows as the file holds them (their JSON text), when known: home saves the server's
+  // list at every visit, mostly unchanged, and rewriting 500 equal rows costs tens of milliseconds
+  // of disk writes. Only `saveMenus` writes the table.
+  private storedMenus: string | undefined;
   private writesIssued = 0;
 
   static getDatabase(): MyDatabase {
@@ -98,6 +102,7 @@ export class MyDatabase {
         // signs in again instead of meeting the same failure at every start.
         if (!isDamage(error)) throw error;
         this.points = undefined;
+        this.storedMenus = undefined;
         await startFresh(db, name, error);
         return job(db);
       }
@@ -198,7 +203,11 @@ export class MyDatabase {
   }
 
   getMenus(): Promise<MenuBean[]> {
-    return this.run('getMenus', async (db) => (await readAllRows(db, 'menu', MENU_COLUMNS)).map(MenuBean.fromRow));
+    return this.run('getMenus', async (db) => {
+      const values = await readAllValues(db, 'menu', MENU_COLUMNS);
+      this.storedMenus = JSON.stringify(values);
+      return valuesToRows(values, MENU_COLUMNS).map(MenuBean.fromRow);
+    });
   }
 
   /**
@@ -208,7 +217,14 @@ export class MyDatabase {
   saveMenus(menus: readonly MenuBean[]): void {
     if (menus.length === 0) return;
     const rows = menus.map((m) => columnValues(m.toColumns()));
-    this.issue('saveMenus', (db) => db.transaction([{ sql: 'DELETE FROM "menu"' }, bulkUpsert('menu', MENU_COLUMNS, 'menu_id', rows)]));
+    const text = JSON.stringify(rows);
+    this.issue('saveMenus', async (db) => {
+      // The same rows in the same order leave the table as it is: nothing to write.
+      if (text === this.storedMenus) return;
+      this.storedMenus = undefined;
+      await db.transaction([{ sql: 'DELETE FROM "menu"' }, bulkUpsert('menu', MENU_COLUMNS, 'menu_id', rows)]);
+      this.storedMenus = text;
+    });
   }
 
   /** Every sign-in point in table order: read from the file once, then kept (frozen). */
