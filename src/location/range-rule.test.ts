@@ -108,6 +108,23 @@ describe('isInRange with the real store', () => {
     expect(await isInRange()).toBe('p-near');
   });
 
+  it('answers from the points as before while a long save goes on, and from the new ones once it is done', async () => {
+    await reportHere();
+    const far = (prefix: string) => Array.from({ length: 5_000 }, (_, i) => bean(`${prefix}${i}`, north(2000 + i)));
+    await MyDatabase.getDatabase().savePoints([...far('o'), bean('old-near', north(10))]);
+    expect(await isInRange()).toBe('old-near');
+    let saved = false;
+    const save = MyDatabase.getDatabase().savePoints([...far('n'), bean('new-near', north(20))]).then(() => (saved = true));
+    const during = new Set<string | null>();
+    while (!saved) {
+      const answer = await isInRange();
+      if (!saved) during.add(answer);
+    }
+    await save;
+    expect(during).toEqual(new Set(['old-near']));
+    expect(await isInRange()).toBe('new-near');
+  });
+
   it('answers none without stored points, and rejects on a bad stored position', async () => {
     await reportHere();
     expect(await isInRange()).toBeNull();

@@ -250,6 +250,64 @@ describe('sign-in points kept in memory', () => {
   });
 });
 
+describe('a long list of sign-in points', () => {
+  const many = (prefix: string, n: number, extra: (i: number) => Partial<SignPointBean> = () => ({})) => Array.from({ length: n }, (_, i) => point(`${prefix}${i}`, extra(i)));
+
+  it('is written in steps: operations issued meanwhile are answered before it ends, with the points as before', async () => {
+    installStoreTestKit();
+    await db().savePoints([point('old')]);
+    let saved = false;
+    const save = db().savePoints(many('n', 9_000)).then(() => (saved = true));
+    // Each read waits for at most one step: several are answered while the save goes on.
+    const during: string[][] = [];
+    while (!saved) {
+      const ids = (await db().getPoints()).map((p) => p.id ?? '');
+      await db().getCurrentUser();
+      if (!saved) during.push(ids);
+    }
+    expect(during.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(during.map((ids) => ids.join()))).toEqual(new Set(['old']));
+    await save;
+    const after = await db().getPoints();
+    expect(after).toHaveLength(9_000);
+    expect([after[0].id, after[8_999].id]).toEqual(['n0', 'n8999']);
+  });
+
+  it('keeps list order with a later point of the same id in the earlier place, across steps and a restart', async () => {
+    const kit = installStoreTestKit();
+    await db().savePoints([...many('a', 5_000), point('a1', { lineName: '新线' })]);
+    const kept = await db().getPoints();
+    expect(kept).toHaveLength(5_000);
+    expect([kept[1].id, kept[1].lineName]).toEqual(['a1', '新线']);
+    await restart(kit);
+    expect(await db().getPoints()).toEqual(kept);
+  });
+
+  it('a bad point in a late step leaves the file and the kept points as they were, and no twin behind', async () => {
+    const kit = installStoreTestKit();
+    await db().savePoints([point('p1')]);
+    const list = many('n', 7_000, (i) => (i === 6_500 ? { areaName: null } : {}));
+    await expect(db().savePoints(list)).rejects.toThrow(/areaName is absent/);
+    expect((await db().getPoints()).map((p) => p.id)).toEqual(['p1']);
+    await restart(kit);
+    expect((await db().getPoints()).map((p) => p.id)).toEqual(['p1']);
+    const tables = await raw(kit, `SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name`);
+    expect(tables.map((t) => t.name)).toEqual(['history_user', 'menu', 'sign_point', 'user']);
+  });
+
+  it('two saves issued together end with the later one; deleted content is zeroed again afterwards', async () => {
+    const kit = installStoreTestKit();
+    const first = db().savePoints(many('a', 6_000));
+    const second = db().savePoints(many('b', 4_500));
+    await Promise.all([first, second]);
+    const kept = await db().getPoints();
+    expect([kept.length, kept[0].id]).toEqual([4_500, 'b0']);
+    expect(await raw(kit, 'PRAGMA secure_delete')).toEqual([{ secure_delete: 1 }]);
+    const [{ n }] = await raw(kit, 'SELECT count(*) AS n FROM "sign_point"');
+    expect(n).toBe(4_500);
+  });
+});
+
 describe('upgrades', () => {
   it('a version-1 file gets the three columns, keeps its rows, nobody is current, version 3', async () => {
     const kit = installStoreTestKit(fixture('v1'));

@@ -10,7 +10,8 @@ import { DB_FILE, migrate } from './schema';
 import { secondWindowShown } from './second-window';
 import { SerialQueue } from './serial-queue';
 import { announcingCurrentUser, USER_WRITES } from './current-user-events';
-import { SIGN_POINT_COLUMNS, SignPointBean } from './sign-point-bean';
+import { SIGN_POINT_COLUMNS, SIGN_POINT_TABLE, SignPointBean } from './sign-point-bean';
+import { dropTwin, startTwin, swapTwin, twinName } from './staged-table';
 import { UserBean } from './user-bean';
 import { clearNoSignedInUser, markNoSignedInUser, mayHoldSignedInUser } from './user-marker';
 
@@ -22,6 +23,9 @@ const READS = new Set(['open', 'getCurrentUser', 'getHistoryUsers', 'getMenus', 
  * other operation meanwhile.
  */
 export const MAX_SIGN_POINTS = 20_000;
+
+/** Sign-in points written per step of a save (about 20 ms of writing on a slow device). */
+const POINTS_PER_STEP = 2_000;
 
 const columnValues = (row: TableCompanion) => [...row.columns.values()];
 
@@ -65,6 +69,8 @@ export class MyDatabase {
   // list at every visit, mostly unchanged, and rewriting 500 equal rows costs tens of milliseconds
   // of disk writes. Only `saveMenus` writes the table.
   private storedMenus: string | undefined;
+  // Saves of sign-in points run one after another: each is several steps on the queue.
+  private pointsSaved: Promise<void> = Promise.resolve();
   private writesIssued = 0;
 
   static getDatabase(): MyDatabase {
@@ -235,14 +241,53 @@ export class MyDatabase {
     });
   }
 
-  /** Replaces every sign-in point with the list, in one transaction; more than `MAX_SIGN_POINTS` are refused. */
+  /**
+   * Replaces every sign-in point with the list, all or nothing; more than `MAX_SIGN_POINTS` are
+   * refused. A long list is written in steps with the other operations running between them; they
+   * see the points as before until the last step. One save at a time, in the order issued.
+   */
   savePoints(points: readonly SignPointBean[]): Promise<void> {
-    return this.run('savePoints', async (db) => {
+    const save = this.pointsSaved.then(() => this.writePoints(points));
+    this.pointsSaved = save.catch(() => {});
+    return save;
+  }
+
+  private async writePoints(points: readonly SignPointBean[]): Promise<void> {
+    const step = (work: (db: SqlConnection) => Promise<unknown>) => this.run('savePoints', work);
+    const rowsOf = (list: readonly SignPointBean[]) => list.map((p) => columnValues(p.toColumns()));
+    const twin = await step(async (db) => {
       if (points.length > MAX_SIGN_POINTS) throw new RangeError(`too many sign-in points: ${points.length}, at most ${MAX_SIGN_POINTS} can be stored`);
-      const rows = points.map((p) => columnValues(p.toColumns()));
-      await db.transaction([{ sql: 'DELETE FROM "sign_point"' }, bulkUpsert('sign_point', SIGN_POINT_COLUMNS, 'id', rows)]);
-      this.points = asStored(points);
+      if (points.length <= POINTS_PER_STEP) return undefined;
+      const start = await startTwin(db, SIGN_POINT_TABLE.table);
+      if (start) await db.transaction(start);
+      return start;
     });
+    if (!twin) {
+      await step(async (db) => {
+        await db.transaction([{ sql: 'DELETE FROM "sign_point"' }, bulkUpsert('sign_point', SIGN_POINT_COLUMNS, 'id', rowsOf(points))]);
+        this.points = asStored(points);
+      });
+    } else {
+      try {
+        for (let i = 0; i < points.length; i += POINTS_PER_STEP) {
+          const rows = rowsOf(points.slice(i, i + POINTS_PER_STEP));
+          await step((db) => db.transaction([bulkUpsert(twinName(SIGN_POINT_TABLE.table), SIGN_POINT_COLUMNS, 'id', rows)]));
+        }
+        // Sign-in points are no secret: the old table's pages need not be zeroed, which would
+        // rewrite every one of them inside the swap.
+        await step(async (db) => {
+          try {
+            await db.transaction([{ sql: 'PRAGMA secure_delete = OFF' }, ...swapTwin(SIGN_POINT_TABLE.table)]);
+            this.points = asStored(points);
+          } finally {
+            await db.execute('PRAGMA secure_delete = ON');
+          }
+        });
+      } catch (error) {
+        this.issue('savePoints', (db) => db.execute(dropTwin(SIGN_POINT_TABLE.table).sql));
+        throw error;
+      }
+    }
   }
 
   static {
