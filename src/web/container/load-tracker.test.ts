@@ -37,14 +37,14 @@ describe('LoadTracker', () => {
     b.load();
     b.ready(200);
     vi.advanceTimersByTime(1000);
-    expect(states).toEqual([1, 1]);
+    expect(states).toEqual(['shown', 'shown']);
     expect(probes).toBe(0);
   });
 
   it.each([
-    [399, 1],
-    [400, 2],
-    [404, 2],
+    [399, 'shown'],
+    [400, 'failed'],
+    [404, 'failed'],
   ])('a trusted page reporting status %i ends in state %i', (status, state) => {
     const a = track(true);
     a.ready(status);
@@ -53,8 +53,8 @@ describe('LoadTracker', () => {
   });
 
   it.each([
-    ['a PDF, an image or an older page without the client', true, 1],
-    ['Chromium\'s error page (refused, offline) or a plain 404', false, 2],
+    ['a PDF, an image or an older page without the client', true, 'shown'],
+    ['Chromium\'s error page (refused, offline) or a plain 404', false, 'failed'],
   ])('a trusted load without ready: after 500 ms the probe decides (%s)', async (_label, ok, state) => {
     const a = track(true);
     a.load();
@@ -62,7 +62,7 @@ describe('LoadTracker', () => {
     expect(probes).toBe(0);
     vi.advanceTimersByTime(1);
     expect(probes).toBe(1);
-    expect(a.current).toBe(0);
+    expect(a.current).toBe('loading');
     await probeSays(ok);
     expect(a.current).toBe(state);
   });
@@ -74,7 +74,7 @@ describe('LoadTracker', () => {
     a.load();
     a.ready(404);
     vi.advanceTimersByTime(20_000);
-    expect(states).toEqual([1]);
+    expect(states).toEqual(['shown']);
     expect(probes).toBe(0);
     // Shown without a ready (an older page), then a page with the client reporting 404.
     const b = track(true);
@@ -84,40 +84,40 @@ describe('LoadTracker', () => {
     b.load();
     b.ready(404);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(states).toEqual([1, 1]);
+    expect(states).toEqual(['shown', 'shown']);
   });
 
   it('shows a foreign page when it has loaded and its probe found it, in either order; a failed probe fails it', async () => {
     const a = track(false);
     expect(probes).toBe(1);
     a.load();
-    expect(a.current).toBe(0);
+    expect(a.current).toBe('loading');
     await probeSays(true);
-    expect(a.current).toBe(1);
+    expect(a.current).toBe('shown');
     const b = track(false);
     await probeSays(true);
-    expect(b.current).toBe(0);
+    expect(b.current).toBe('loading');
     b.load();
     await vi.advanceTimersByTimeAsync(0);
-    expect(b.current).toBe(1);
+    expect(b.current).toBe('shown');
     const c = track(false);
     c.load();
     await probeSays(false);
-    expect(c.current).toBe(2);
+    expect(c.current).toBe('failed');
   });
 
   it('fails a page with no verdict within the time-out, and a late load still shows it', async () => {
     const a = track(true);
     vi.advanceTimersByTime(10_000);
-    expect(a.current).toBe(2);
+    expect(a.current).toBe('failed');
     a.ready(200);
     a.load();
-    expect(states).toEqual([2, 1]);
+    expect(states).toEqual(['failed', 'shown']);
     const b = track(false);
     vi.advanceTimersByTime(10_000);
     b.load();
     await probeSays(true);
-    expect(b.current).toBe(1);
+    expect(b.current).toBe('shown');
   });
 
   it('keeps a final failure: nothing that comes later shows the page', async () => {
@@ -129,14 +129,14 @@ describe('LoadTracker', () => {
     await probeSays(false);
     b.load();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(states).toEqual([2, 2]);
+    expect(states).toEqual(['failed', 'failed']);
   });
 
   it('counts a probe that throws as failed', async () => {
     const a = new LoadTracker({ trusted: false, onState: (s) => states.push(s), probe: () => Promise.reject(new Error('blocked')) });
     a.load();
     await vi.advanceTimersByTimeAsync(0);
-    expect(a.current).toBe(2);
+    expect(a.current).toBe('failed');
     a.dispose();
   });
 });

@@ -4,8 +4,10 @@
 // page without the client, a page of another origin, and Chromium's own error page) is judged by a
 // probe of the address: a network failure, or a status of 400 or more where it can be read, fails it.
 
-/** 0 loading, 1 page shown, 2 load failed. */
-export type PageState = 0 | 1 | 2;
+export type PageState = 'loading' | 'shown' | 'failed';
+
+/** Each state as the container's element carries it (`data-page-state`): 0, 1, 2. */
+export const PAGE_STATE_CODES: Readonly<Record<PageState, 0 | 1 | 2>> = { loading: 0, shown: 1, failed: 2 };
 
 export interface Timers {
   set(fn: () => void, ms: number): unknown;
@@ -34,7 +36,7 @@ const realTimers: Timers = {
 };
 
 export class LoadTracker {
-  private state: PageState = 0;
+  private state: PageState = 'loading';
   /** Failed for good: a status of 400 or more, or a probe that failed. A time-out alone is not final. */
   private final = false;
   private loaded = false;
@@ -58,7 +60,7 @@ export class LoadTracker {
   /** The frame fired load (a document finished, Chromium's error page included). */
   load(): void {
     // Once shown, the frame's own later navigations are the page's business: they never fail it.
-    if (this.state === 1 || this.final) return;
+    if (this.state === 'shown' || this.final) return;
     const first = !this.loaded;
     this.loaded = true;
     if (!this.options.trusted || !first) return this.judgeByProbe();
@@ -89,24 +91,24 @@ export class LoadTracker {
   }
 
   private timedOut(): void {
-    if (this.state !== 0) return;
-    this.state = 2;
-    this.options.onState(2);
+    if (this.state !== 'loading') return;
+    this.state = 'failed';
+    this.options.onState('failed');
   }
 
   private show(): void {
-    if (this.state === 1 || this.final) return;
+    if (this.state === 'shown' || this.final) return;
     this.dispose();
-    this.state = 1;
-    this.options.onState(1);
+    this.state = 'shown';
+    this.options.onState('shown');
   }
 
   private fail(): void {
-    if (this.state === 1 || this.final) return;
+    if (this.state === 'shown' || this.final) return;
     this.dispose();
     this.final = true;
-    if (this.state === 2) return;
-    this.state = 2;
-    this.options.onState(2);
+    if (this.state === 'failed') return;
+    this.state = 'failed';
+    this.options.onState('failed');
   }
 }
