@@ -3,7 +3,10 @@ import { installPorts, port, setNoticeShower } from '../platform';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { createRecordingShare, type RecordingShare } from '../platform/node/web-ports';
 import { MyDatabase, UserBean } from '../store';
-import { CacheUtil, deleteOldLogs, formatLogTime, getLogFile, parseTimeToDay, share, writeLog } from '.';
+import { CacheUtil } from './cache-util';
+import { formatLogTime, parseTimeToDay } from './date-tools';
+import { getLogFile, share, writeLog } from './logger';
+import { deleteOldLogs } from './old-logs';
 
 const toasts: string[] = [];
 setNoticeShower((text) => toasts.push(text));

@@ -1,14 +1,11 @@
-export type * from './types';
+// The platform's public face: the port registry and helpers, and the port types other folders name.
+export type { AppLifecycleState, FileEntry } from './types';
 export { port, hasPort, installPorts, onPlatformReset, resetPlatform, debugPrint } from './registry';
-export type { PortMap } from './registry';
-export { protectText, revealText, isProtected, PROTECTED_PREFIX } from './protected-text';
+export { protectText, revealText } from './protected-text';
 export { FOLDER_ROOTS } from './paths';
 export { setNoticeShower, showNotice } from './user-notice';
-export { MENU_ICON_CACHE, isIconAddress, type MenuIconPort } from './menu-icon-port';
-export type { FaceChannelPort } from './face-channel-port';
-export type { ImagePickerPort, ImageSource, PickedImage } from './image-picker-port';
-export type { CompressOptions, ImageCompressorPort } from './image-compressor-port';
-export type { PermissionKind, PermissionStatus, PermissionsPort } from './permissions-port';
-export type { LocationClient, LocationOptions, LocationPort, LocationReport } from './location-port';
-export type { AppendLimit, LogAppendPort } from './log-append-port';
-export type { QrScanOptions, QrScannerPort, QrScanView } from './qr-scanner-port';
+export type { ImageSource, PickedImage } from './image-picker-port';
+export type { PermissionStatus } from './permissions-port';
+export type { LocationClient, LocationOptions, LocationReport } from './location-port';
+export type { AppendLimit } from './log-append-port';
+export type { QrScanView } from './qr-scanner-port';

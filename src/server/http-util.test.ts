@@ -6,7 +6,11 @@ import { installPorts, port } from '../platform';
 import { installNodePlatform } from '../platform/node';
 import { App, BaseController, nav, ProgressDialog } from '../shell';
 import { MyDatabase, UserBean, type JsonObject } from '../store';
-import { CLOUD_TOKEN_KEY, HttpUtil, MASK, Urls, holdCloudToken } from '.';
+import { holdCloudToken } from './cloud-token-holder';
+import { HttpUtil } from './http-util';
+import { MASK } from './log-mask';
+import { CLOUD_TOKEN_KEY } from './session-headers';
+import { Urls } from './urls';
 import { wireShellHooks } from '../shell/testing/wire-shell';
 
 const toasts: string[] = [];

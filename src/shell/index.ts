@@ -1,12 +1,10 @@
 // The application shell's public face: navigation, page and controller bases, shared widgets.
 export { App, nav } from './app';
 export { AppNavigator } from './navigator';
-export { RouteObserver, type RouteAware } from './route-observer';
-export { ControllerContainer, type ControllerType, type Closable } from './controller-container';
-export type { Route, PageRoute, ModalRoute, ModalOptions, RouteEntry, Binding, WillPop, NamedCall, RouteName } from './routes';
-export type { AppRouteArgs, AppRouteName } from './app';
-export { useRoute, useRouteArgs } from './route-scope';
-export { usePage, useController, useWillPop, type PageHooks } from './page-base';
+export type { PageRoute, ModalRoute, RouteEntry, Binding } from './routes';
+export type { AppRouteName } from './app';
+export { useRoute } from './route-scope';
+export { usePage, useWillPop } from './page-base';
 export { BaseController } from './base-controller';
 export { ProgressDialog, withProgress } from './progress-dialog';
 export { signOut } from './sign-out';
