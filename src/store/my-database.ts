@@ -24,8 +24,8 @@ const READS = new Set(['open', 'getCurrentUser', 'getHistoryUsers', 'getMenus', 
  */
 export const MAX_SIGN_POINTS = 20_000;
 
-/** Sign-in points written per step of a save (about 20 ms of writing on a slow device). */
-const POINTS_PER_STEP = 2_000;
+/** Sign-in points written per step of a save: a step holds the other operations for its transaction. */
+const POINTS_PER_STEP = 1_000;
 
 const columnValues = (row: TableCompanion) => [...row.columns.values()];
 
