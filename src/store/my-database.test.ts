@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { installPorts, port, resetPlatform } from '../platform';
 import { fixture, installStoreTestKit, type StoreTestKit } from './store-test-kit';
-import { MAX_SIGN_POINTS, MenuBean, MyDatabase, onStoreDamaged, SignPointBean, STORE_DAMAGED_TEXT, UserBean } from '.';
+import { onStoreDamaged, STORE_DAMAGED_TEXT } from './damage-notice';
+import { MenuBean } from './menu-bean';
+import { MAX_SIGN_POINTS, MyDatabase } from './my-database';
+import { SignPointBean } from './sign-point-bean';
+import { UserBean } from './user-bean';
 
 const db = () => MyDatabase.getDatabase();
 const raw = (kit: StoreTestKit, sql: string) => kit.sql.peek('db.sqlite').execute(sql);

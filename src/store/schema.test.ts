@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform';
 import { fixture, installStoreTestKit, type StoreTestKit } from './store-test-kit';
-import { MyDatabase } from '.';
+import { MyDatabase } from './my-database';
 
 // A file made now and a file from the field, upgraded, must declare the same columns: the old
 // file's rows are read and written with the same statements.

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { port, protectText } from '../platform';
 import { installStoreTestKit, type StoreTestKit } from './store-test-kit';
-import { CLOUD_TOKEN_KEY, MyDatabase, UserBean } from '.';
+import { CLOUD_TOKEN_KEY } from './credentials';
+import { MyDatabase } from './my-database';
+import { UserBean } from './user-bean';
 
 // Who is signed in, and which tokens stay on the device, through sign-in and sign-out.
 

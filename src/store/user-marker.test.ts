@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installPorts, port, resetPlatform } from '../platform';
 import { installStoreTestKit, type StoreTestKit } from './store-test-kit';
-import { MyDatabase, UserBean } from '.';
+import { MyDatabase } from './my-database';
+import { UserBean } from './user-bean';
 import { mayHoldSignedInUser, NO_SIGNED_IN_USER_KEY } from './user-marker';
 
 const db = () => MyDatabase.getDatabase();
