@@ -3,11 +3,6 @@
 import { menuBadgeText } from './menu-badge';
 import { showSettingDialog } from './setting-dialog';
 
-export { HomeController } from './home-controller';
-export { createDefaultMenu } from './default-menu';
-export { showSettingDialog } from './setting-dialog';
-export { menuBadgeText } from './menu-badge';
-
 /** Original name of the settings dialog. */
 export const SettingDialog = { showialog: showSettingDialog };
 /** Original name of `menuBadgeText`. */

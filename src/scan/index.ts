@@ -4,7 +4,6 @@ import { nav } from '../shell';
 import { PermissionUtils } from './permission-utils';
 import type { BarcodeScanArgs } from './scan-args';
 
-export type { BarcodeScanArgs } from './scan-args';
 export { PermissionUtils } from './permission-utils';
 
 /** Original name of `PermissionUtils`. */
