@@ -1,19 +1,4 @@
-// The answer envelope, the converter and the wire records.
+// The answer envelope, the types the converter builds, and the wire records the rest of the app sends or reads.
 export { BaseBean } from './base-bean';
-export { JsonConvert, jsonConvert } from './json-convert';
-export { JsonType, type RecordClass } from './json-type';
-export {
-  AuthReq,
-  RegisterReq,
-  VCode,
-  DepartmentBean,
-  DealtStatisticsBean,
-  VersionBean,
-  type AuthReqFields,
-  type RegisterReqFields,
-  type VCodeFields,
-  type DepartmentBeanFields,
-  type DealtStatisticsBeanFields,
-  type VersionBeanFields,
-} from './wire-records';
-export { UserBean, MenuBean, SignPointBean } from '../../store';
+export { JsonType } from './json-type';
+export { AuthReq, VersionBean } from './wire-records';

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { AuthReq, BaseBean, DealtStatisticsBean, DepartmentBean, JsonConvert, JsonType, MenuBean, RegisterReq, SignPointBean, UserBean, VCode, VersionBean, jsonConvert } from '.';
+import { MenuBean, SignPointBean, UserBean } from '../../store';
+import { BaseBean } from './base-bean';
+import { JsonConvert, jsonConvert } from './json-convert';
+import { JsonType } from './json-type';
+import { AuthReq, DealtStatisticsBean, DepartmentBean, RegisterReq, VCode, VersionBean } from './wire-records';
 
 let platform: NodePlatform;
 beforeEach(() => {
