@@ -17,9 +17,7 @@ import { createBrowserHostChannel } from './host-channel';
 import { createBlobFileOpener } from './file-opener';
 import { createWebShare } from './share';
 import { createBrowserPlainHttp } from './plain-http';
-export { bootSplashPainted } from './pwa-boot';
 export { startAppWorker } from './pwa';
-export { setFaceCaptureScreen, type FaceCaptureAnswer, type FaceCaptureSize } from './face-channel';
 
 /** Installs the browser adapters of every port. */
 export function installWebPlatform(): void {
