@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -34,6 +35,35 @@ function embeddedFontsOnly(): Plugin {
   };
 }
 
+/** Module id → the start-path chunk it goes into (filled once the module graph is known). */
+const startPathChunk = new Map<string, string>();
+
+/**
+ * A first visit runs on a slow line where every file is a round trip more (six at a time per
+ * host): the static imports of the start code go out as one file, and those of the first screen
+ * (and of the update checks started with the splash) as another, instead of dozens of small ones.
+ * The earlier group keeps a module both need; what the entry itself imports stays in the entry,
+ * which must stay small so the splash paints before the app's code has loaded.
+ */
+function startPathChunks(roots: Record<string, string[]>): Plugin {
+  return {
+    name: 'tarvi-start-path-chunks',
+    apply: 'build',
+    buildEnd() {
+      startPathChunk.clear();
+      for (const [chunk, files] of Object.entries(roots)) {
+        const pending = files.map((file) => resolve(file));
+        for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+          const info = this.getModuleInfo(id);
+          if (startPathChunk.has(id) || info === null) continue;
+          startPathChunk.set(id, chunk);
+          pending.push(...info.importedIds);
+        }
+      }
+    },
+  };
+}
+
 // `--mode test` builds into its own folder so `npm test` never clobbers what `npm start` serves.
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -41,6 +71,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     cspMeta(mode),
     embeddedFontsOnly(),
+    startPathChunks({ entry: ['src/main.ts'], start: ['src/start.ts'], 'first-screen': ['src/account/LoginPage.vue', 'src/web/version-manager.ts'] }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/pwa',
@@ -56,6 +87,15 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The closures are complete already; following imports again would pull the entry's modules in.
+          includeDependenciesRecursively: false,
+          groups: ['start', 'first-screen'].map((name) => ({ name, test: (id: string) => startPathChunk.get(id) === name })),
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
