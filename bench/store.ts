@@ -71,6 +71,7 @@ console.log(`    of which 200 getCurrentUser: ${fmt(median(rows.map((r) => r.war
 const fmt2 = (n: number) => `${n.toFixed(2)} ms`;
 console.log(`  writeLog with a 5 MB log: ${fmt2(median(perEntry.map((r) => r.big)))} per entry (empty log: ${fmt2(median(perEntry.map((r) => r.empty)))})`);
 if (process.env.VERBOSE) {
+  console.log(`    saveMenus(500) + getMenus per run (cold, warm): ${rows.map((r) => `${r.cold.saveMenus500Ms.toFixed(0)}, ${r.warm.saveMenus500Ms.toFixed(0)}`).join('; ')}`);
   console.log(`    1000 writeLog entries per run (cold, warm): ${rows.map((r) => `${r.cold.writeLog1000Ms.toFixed(0)}, ${r.warm.writeLog1000Ms.toFixed(0)}`).join('; ')}`);
   console.log(`    per run (5 MB / empty): ${perEntry.map((r) => `${r.big.toFixed(2)}/${r.empty.toFixed(2)}`).join(', ')}`);
 }
