@@ -11,6 +11,8 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
+  // A slot's results folder of its own: a run wipes its folder when it starts.
+  outputDir: process.env.TARVI_TEST_DIST ? `test-results/${TEST_DIST}` : 'test-results',
   use: {
     baseURL: APP_URL,
     browserName: 'chromium',

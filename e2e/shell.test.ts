@@ -14,8 +14,7 @@ test('the splash shows its two pictures and is kept as a screenshot', async ({ p
   const tag = page.locator('[data-testid="welcome"] img[alt="Tarvi"]');
   await expect(tag).toBeVisible();
   await expect.poll(() => tag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: 'test-results/splash.png' });
+  await page.screenshot({ path: test.info().outputPath('splash.png') });
 });
 
 test('back after the gate leaves the app instead of showing the splash', async ({ page }) => {
