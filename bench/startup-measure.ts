@@ -100,12 +100,13 @@ export async function visit(context: BrowserContext, url: string, app: boolean):
     else files.push({ path, startMs, endMs });
   };
   context.on('requestfinished', finished);
+  const network = trackNetwork(context);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     startedAt = await page.evaluate(() => performance.timeOrigin);
     await page.waitForFunction(() => window.benchProbe?.splash !== null, undefined, { timeout: 60_000 });
     if (app) await page.waitForFunction(() => window.benchProbe?.interactive !== null, undefined, { timeout: 60_000 });
-    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
+    await network.quiet();
     const probe = (await page.evaluate(() => window.benchProbe))!;
     return {
       splashPaintMs: probe.splash!,
@@ -118,9 +119,39 @@ export async function visit(context: BrowserContext, url: string, app: boolean):
       otherBytes,
     };
   } finally {
+    network.stop();
     context.off('requestfinished', finished);
     await page.close();
   }
+}
+
+const QUIET_MS = 1500;
+
+/**
+ * Follows what `context` (pages and workers) has on the network; `quiet()` resolves once nothing
+ * has been for `QUIET_MS`, or after a minute. The page's own "networkidle" cannot serve: a splash
+ * that has all it needs goes quiet while it animates, which counts as idle before the first
+ * screen loads the rest.
+ */
+function trackNetwork(context: BrowserContext): { quiet(): Promise<void>; stop(): void } {
+  let open = 0;
+  let last = Date.now();
+  const started = (): void => void ((open += 1), (last = Date.now()));
+  const ended = (): void => void ((open -= 1), (last = Date.now()));
+  context.on('request', started);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  return {
+    async quiet() {
+      const until = Date.now() + 60_000;
+      while (Date.now() < until && (open > 0 || Date.now() - last < QUIET_MS)) await new Promise((done) => setTimeout(done, 100));
+    },
+    stop() {
+      context.off('request', started);
+      context.off('requestfinished', ended);
+      context.off('requestfailed', ended);
+    },
+  };
 }
 
 /** Waits until the app's service worker is active, so the next visit is a warm start. */
