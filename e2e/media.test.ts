@@ -48,9 +48,16 @@ async function pick(page: Page, entry: '相机' | '相册', files: string[]): Pr
   return opened.element();
 }
 
-async function cloudCompares(page: Page): Promise<number> {
-  const journal = (await (await page.request.get(`${SERVER_BASE}huaweicloud/_dev/requests`)).json()) as { path: string }[];
-  return journal.filter((e) => e.path.endsWith('/face-compare')).length;
+/**
+ * Counts the face comparisons this page's requests completed. The cloud stand-in's own journal is
+ * shared by every test running against the server, so it cannot tell whose comparison it saw.
+ */
+function countCloudCompares(page: Page): () => number {
+  let count = 0;
+  page.on('requestfinished', (request) => {
+    if (request.method() === 'POST' && request.url().startsWith(SERVER_BASE) && request.url().endsWith('/face-compare')) count += 1;
+  });
+  return () => count;
 }
 
 test('without photos each button says what it needs', async ({ page }) => {
@@ -88,9 +95,10 @@ test('the picker shows picked photos in order, removes one, and ignores a cancel
   expect(await photos(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual(['kelmorn01.jpg', 'kelmorn01.jpg']);
 
   // Two photos now: "图片对比" asks the cloud without a message of its own.
-  const before = await cloudCompares(page);
+  const cloudCompares = countCloudCompares(page);
+  const before = cloudCompares();
   await screen(page).getByRole('button', { name: '图片对比' }).click();
-  await expect.poll(() => cloudCompares(page)).toBe(before + 1);
+  await expect.poll(cloudCompares).toBe(before + 1);
   await expect(page.locator('[data-modal]')).toHaveCount(0);
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
 });
@@ -98,11 +106,12 @@ test('the picker shows picked photos in order, removes one, and ignores a cancel
 test('"人脸对比" with one photo takes a live face and compares', async ({ page }) => {
   await openFaceTest(page);
   await pick(page, '相册', ['kelmorn01.jpg']);
-  const before = await cloudCompares(page);
+  const cloudCompares = countCloudCompares(page);
+  const before = cloudCompares();
   await screen(page).getByRole('button', { name: '人脸对比' }).click();
   const capture = page.locator('[data-face-capture]');
   await expect(capture).toHaveAttribute('data-state', 'live', { timeout: 10_000 });
   await capture.getByRole('button', { name: '拍照' }).click();
-  await expect.poll(() => cloudCompares(page)).toBe(before + 1);
+  await expect.poll(cloudCompares).toBe(before + 1);
   await expect(page.locator('[data-modal]')).toHaveCount(0);
 });
