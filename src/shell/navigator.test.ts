@@ -44,6 +44,18 @@ beforeEach(() => {
 });
 
 describe('the four verbs', () => {
+  it('puts a named route in the place of one beneath a modal, leaving the modal on top', async () => {
+    void navigator.toNamed('/welcome');
+    const splash = navigator.top!;
+    void navigator.pushModal('Notice');
+    void navigator.replaceRoute(splash, '/login');
+    expect(names()).toEqual(['/login', 'modal:Notice']);
+    await settle();
+    expect(leaves).toBe(0);
+    void navigator.replaceRoute(splash, '/home');
+    expect(names()).toEqual(['/login', 'modal:Notice']);
+  });
+
   it('pushes, replaces, clears to and pops, each time with a new stack value', async () => {
     void navigator.toNamed('/welcome');
     const first = navigator.stack.value;

@@ -99,14 +99,28 @@ export class AppNavigator<Table extends RouteArgsTable = Record<string, unknown>
     return made.result;
   }
 
-  /** Pops the current route and pushes the named one (the splash gate). */
+  /** Pops the current route and pushes the named one. */
   offNamed<T = unknown>(...[name, args]: NamedCall<Table>): Promise<T | undefined> {
+    const top = this.top;
+    return top ? this.replaceWith<T>(top, name, args) : this.toNamed<T>(...([name, args] as NamedCall<Table>));
+  }
+
+  /**
+   * Puts the named route in the place of a given one, keeping what sits above it: the splash gate
+   * replaces the splash even while a notice (another window holds the database) covers it.
+   */
+  replaceRoute<T = unknown>(route: Route, ...[name, args]: NamedCall<Table>): Promise<T | undefined> {
+    return this.replaceWith<T>(route, name, args);
+  }
+
+  private replaceWith<T>(route: Route, name: string, args: unknown): Promise<T | undefined> {
+    if (!this.stack.value.includes(route)) return Promise.resolve(undefined);
     const made = this.takePrepared<T>(name, args) ?? this.makeNamed<T>(name, args);
     if (!made) return Promise.resolve(undefined);
     const s = this.stack.value;
-    const old = s[s.length - 1];
-    this.setStack([...s.slice(0, -1), made.route]);
-    if (old) this.retire(old, undefined, made.route.ready);
+    const index = s.indexOf(route);
+    this.setStack([...s.slice(0, index), made.route, ...s.slice(index + 1)]);
+    this.retire(route, undefined, made.route.ready);
     return made.result;
   }
 

@@ -87,5 +87,7 @@ export function warmUpDuringSplash(): void {
  * update checks started with the splash (once per start, as the splash view is built once).
  */
 export async function toNext(): Promise<void> {
-  void nav().offNamed(await gateTarget());
+  const target = await gateTarget();
+  const splash = nav().stack.value.find((route) => route.kind === 'page' && route.name === '/welcome');
+  void (splash ? nav().replaceRoute(splash, target) : nav().offNamed(target));
 }
