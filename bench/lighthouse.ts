@@ -9,6 +9,7 @@ import { rmSync } from 'node:fs';
 import { startDevServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { buildApp, freePort } from './startup-setup';
+import { median } from './stats';
 
 const DIST = '.tmp/dist-lighthouse';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -89,12 +90,6 @@ async function auditOnce(url: string): Promise<Run> {
   } finally {
     chrome.kill();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 type Figures = Pick<Run, 'scores' | 'fcp' | 'lcp' | 'tbt' | 'cls'>;

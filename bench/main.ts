@@ -12,17 +12,12 @@ import { newContext, signInOnce, visit, workerReady, type Visit } from './startu
 import { buildApp, freePort, gzipSizes, pageNeeds, startFloorServer } from './startup-setup';
 import { printReport, type Figures } from './startup-report';
 import { auditWithLighthouse } from './lighthouse';
+import { median } from './stats';
 
 const RUNS = Number(process.argv[2] ?? 3);
 // A folder of this run's own: another run of the bench may be building or measuring at the same time.
 const DIST = `.tmp/dist-bench-${process.pid}`;
 const FLOOR_DIR = `.tmp/dist-bench-floor-${process.pid}`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 interface Visits {
   cold: Visit[];

@@ -7,15 +7,12 @@ import { startDevServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { buildApp, freePort } from './startup-setup';
 import { submitEnterpriseSignIn } from './sign-in';
+import { median } from './stats';
 
 const DIST = 'dist-bench-web';
 const CALLS = 1000;
 const OPENS = Number(process.argv[2] ?? 20);
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!;
 
 /** Builds the app; waits while another build of the checkout holds Vite's lock. */
