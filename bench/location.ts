@@ -2,6 +2,7 @@
 //   npx tsx bench/location.ts [runs]
 // 1. The rule alone (the check over 10 000 points already read), loaded into a blank page.
 // 2. The whole "isInRange" call of an H5 page: bridge, SQLite read of the 10 000 rows, the rule.
+// 3. A save of 20 000 points, and a refused one of 100 000, while the page keeps asking "isInRange".
 // Every point is out of range except the last, so each call walks the whole list.
 import { chromium } from '@playwright/test';
 import { build } from 'vite';

@@ -30,6 +30,10 @@ type BridgeWindow = Omit<Window, 'navigation'> & {
   const embedded = win.parent !== win;
   const parent = win.parent;
   const pending = new Map<string, { resolve(value: unknown): void; reject(error: Error): void }>();
+  // A long argument list goes as JSON text in parts, the next one after the app's ack: cloned in
+  // one message it would hold the app, and every call behind it, while it is decoded.
+  const PART_CHARS = 512 * 1024;
+  const unsent = new Map<string, { handler: string; parts: string[] }>();
   const queue: object[] = [];
   let appOrigin: string | null = null;
   let counter = 0;
@@ -65,10 +69,15 @@ type BridgeWindow = Omit<Window, 'navigation'> & {
       return;
     }
     if (event.origin !== appOrigin) return;
+    if (data.kind === 'ack' && typeof data.id === 'string') {
+      sendNextPart(data.id);
+      return;
+    }
     if (data.kind === 'res' && typeof data.id === 'string') {
       const call = pending.get(data.id);
       if (!call) return;
       pending.delete(data.id);
+      unsent.delete(data.id);
       if (data.ok === true) call.resolve(data.result);
       else call.reject(new Error(typeof data.error?.message === 'string' ? data.error.message : 'the app refused the call'));
       return;
@@ -85,8 +94,36 @@ type BridgeWindow = Omit<Window, 'navigation'> & {
     const id = `${prefix}-${counter}`;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
-      send({ ns: NS, kind: 'req', id, handler: name, args });
+      const json = jsonOf(args);
+      if (json === undefined || json.length <= PART_CHARS) {
+        send({ ns: NS, kind: 'req', id, handler: name, args });
+        return;
+      }
+      const parts: string[] = [];
+      for (let at = 0; at < json.length; at += PART_CHARS) parts.push(json.slice(at, at + PART_CHARS));
+      unsent.set(id, { handler: name, parts });
+      sendNextPart(id);
     });
+  }
+
+  function jsonOf(args: unknown[]): string | undefined {
+    try {
+      return JSON.stringify(args);
+    } catch {
+      return undefined; // a cycle or a BigInt: the app's clone decides
+    }
+  }
+
+  function sendNextPart(id: string): void {
+    const call = unsent.get(id);
+    const text = call?.parts.shift();
+    if (!call || text === undefined) return;
+    if (call.parts.length > 0) {
+      send({ ns: NS, kind: 'part', id, handler: call.handler, text });
+      return;
+    }
+    unsent.delete(id);
+    send({ ns: NS, kind: 'req', id, handler: call.handler, json: text });
   }
 
   if (embedded) {

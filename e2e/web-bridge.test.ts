@@ -137,6 +137,38 @@ test.describe('from the playground', () => {
     expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/login']);
   });
 
+  test('a long argument list arrives in parts: stored within its handler\'s bound, refused while it arrives beyond it', async ({ page }) => {
+    await page.evaluate(() => {
+      const w = window as unknown as { partsSeen: number };
+      w.partsSeen = 0;
+      addEventListener('message', (e) => {
+        if ((e.data as { kind?: unknown } | null)?.kind === 'part') w.partsSeen += 1;
+      });
+    });
+    const partsSeen = () => page.evaluate(() => (window as unknown as { partsSeen: number }).partsSeen);
+    const frame = await h5Frame(page);
+    const callWithPoints = (count: number, nameLength: number) =>
+      frame.evaluate(
+        ([count, nameLength]) => {
+          const lineName = 'x'.repeat(nameLength);
+          const points = Array.from({ length: count }, (_, i) => ({ id: `L${i}`, lineId: 'L12', lineName, buildId: 'B1', buildName: '南山站', areaId: 'A1', areaName: '主体', clockAreaName: '东门', geographicScope: '1000', geographicPoint: '113.930476,22.519612' }));
+          return (window as unknown as { tarvi: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }).tarvi
+            .callHandler('setSignPoints', points)
+            .then((value) => ({ ok: true, value }), (e: Error) => ({ ok: false, message: e.message }));
+        },
+        [count, nameLength] as const,
+      );
+
+    // About 1.2 million characters of JSON: two parts, then the last piece with the call.
+    expect(await callWithPoints(6000, 1)).toEqual({ ok: true, value: 6000 });
+    expect(await partsSeen()).toBe(2);
+
+    // 40 million characters in 76 parts: refused as soon as they pass the bound, at the 40th.
+    expect(await callWithPoints(2, 20_000_000)).toEqual({ ok: false, message: 'the arguments of "setSignPoints" are too long: more than 20480000 characters' });
+    expect(await partsSeen()).toBeLessThanOrEqual(2 + 40);
+    expect(await callFromPage(page, 'getCurLoc')).toEqual({ ok: true, value: '' });
+  });
+
   test('failures reject the call with a message and leave the container as it was', async ({ page }) => {
     expect(await callFromPage(page, 'nope')).toEqual({ ok: false, message: 'no handler named "nope"' });
     expect(await callFromPage(page, 'blobToBase64Handler')).toEqual({ ok: true, value: null });

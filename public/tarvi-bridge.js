@@ -12,6 +12,10 @@
     const embedded = win.parent !== win;
     const parent = win.parent;
     const pending = new Map();
+    // A long argument list goes as JSON text in parts, the next one after the app's ack: cloned in
+    // one message it would hold the app, and every call behind it, while it is decoded.
+    const PART_CHARS = 512 * 1024;
+    const unsent = new Map();
     const queue = [];
     let appOrigin = null;
     let counter = 0;
@@ -52,11 +56,16 @@
         }
         if (event.origin !== appOrigin)
             return;
+        if (data.kind === 'ack' && typeof data.id === 'string') {
+            sendNextPart(data.id);
+            return;
+        }
         if (data.kind === 'res' && typeof data.id === 'string') {
             const call = pending.get(data.id);
             if (!call)
                 return;
             pending.delete(data.id);
+            unsent.delete(data.id);
             if (data.ok === true)
                 call.resolve(data.result);
             else
@@ -76,8 +85,37 @@
         const id = `${prefix}-${counter}`;
         return new Promise((resolve, reject) => {
             pending.set(id, { resolve, reject });
-            send({ ns: NS, kind: 'req', id, handler: name, args });
+            const json = jsonOf(args);
+            if (json === undefined || json.length <= PART_CHARS) {
+                send({ ns: NS, kind: 'req', id, handler: name, args });
+                return;
+            }
+            const parts = [];
+            for (let at = 0; at < json.length; at += PART_CHARS)
+                parts.push(json.slice(at, at + PART_CHARS));
+            unsent.set(id, { handler: name, parts });
+            sendNextPart(id);
         });
+    }
+    function jsonOf(args) {
+        try {
+            return JSON.stringify(args);
+        }
+        catch {
+            return undefined; // a cycle or a BigInt: the app's clone decides
+        }
+    }
+    function sendNextPart(id) {
+        const call = unsent.get(id);
+        const text = call === null || call === void 0 ? void 0 : call.parts.shift();
+        if (!call || text === undefined)
+            return;
+        if (call.parts.length > 0) {
+            send({ ns: NS, kind: 'part', id, handler: call.handler, text });
+            return;
+        }
+        unsent.delete(id);
+        send({ ns: NS, kind: 'req', id, handler: call.handler, json: text });
     }
     if (embedded) {
         // Like a web view, the page's own history.back() stops at the page's first entry instead of

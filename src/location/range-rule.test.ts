@@ -115,13 +115,11 @@ describe('isInRange with the real store', () => {
     expect(await isInRange()).toBe('old-near');
     let saved = false;
     const save = MyDatabase.getDatabase().savePoints([...far('n'), bean('new-near', north(20))]).then(() => (saved = true));
-    const during = new Set<string | null>();
-    while (!saved) {
-      const answer = await isInRange();
-      if (!saved) during.add(answer);
-    }
+    const answers: (string | null)[] = [];
+    while (!saved) answers.push(await isInRange());
     await save;
-    expect(during).toEqual(new Set(['old-near']));
+    // The old points until the last step swaps the new ones in, then only those: never a mix, never back.
+    expect(answers.join(' ')).toMatch(/^old-near( old-near)*( new-near)*$/);
     expect(await isInRange()).toBe('new-near');
   });
 

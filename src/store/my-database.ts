@@ -235,6 +235,9 @@ export class MyDatabase {
 
   /** Every sign-in point in table order: read from the file once, then kept (frozen). */
   getPoints(): Promise<SignPointBean[]> {
+    // Once read, the points answer at once instead of waiting behind the steps of a long save,
+    // which shows its points only at its last step anyway.
+    if (this.points) return Promise.resolve([...this.points]);
     return this.run('getPoints', async (db) => {
       this.points ??= (await readAllRows(db, 'sign_point', SIGN_POINT_COLUMNS)).map((row) => Object.freeze(SignPointBean.fromRow(row)));
       return [...this.points];

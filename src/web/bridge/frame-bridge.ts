@@ -1,6 +1,7 @@
 import type { BridgeContext, HandlerTable, PageFunction } from './handler-types';
 import { dispatch } from './dispatch';
-import { callMessage, HELLO, parsePageMessage } from './protocol';
+import { CallParts } from './call-parts';
+import { ackMessage, callMessage, errorResponse, HELLO, parsePageMessage, type RequestMessage } from './protocol';
 import { trustedOrigins } from './trust';
 
 export interface FrameBridgeOptions {
@@ -22,10 +23,12 @@ export class FrameBridge {
   private index = 0;
   private readonly host: Window;
   private indexWaiters: (() => void)[] = [];
+  private readonly parts: CallParts;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(private readonly options: FrameBridgeOptions) {
     this.host = options.host ?? window;
+    this.parts = new CallParts(() => options.handlers());
   }
 
   /** The page's own history position, as its client last reported it. */
@@ -45,6 +48,7 @@ export class FrameBridge {
   /** The frame is about to show another document: calls wait for its ready. */
   forgetPage(): void {
     this.pageOrigin = undefined;
+    this.parts.clear();
     this.setIndex(0);
   }
 
@@ -91,9 +95,22 @@ export class FrameBridge {
       return;
     }
     const origin = event.origin;
-    void dispatch(message, this.options.handlers(), this.options.context).then((answer) => {
-      // The frame may have moved on to another document (or origin) meanwhile: the exact origin keeps the answer safe.
-      this.options.frame()?.contentWindow?.postMessage(answer, origin);
-    });
+    // The frame may have moved on to another document (or origin) meanwhile: the exact origin keeps the answer safe.
+    const answer = (reply: unknown) => this.options.frame()?.contentWindow?.postMessage(reply, origin);
+    if (message.kind === 'part') {
+      const refusal = this.parts.add(message.id, message.handler, message.text);
+      answer(refusal === undefined ? ackMessage(message.id) : errorResponse(message.id, refusal));
+      return;
+    }
+    let request: RequestMessage = message;
+    if (message.json !== undefined) {
+      try {
+        request = { ...message, args: this.parts.finish(message.id, message.handler, message.json) };
+      } catch (error) {
+        answer(errorResponse(message.id, (error as Error).message));
+        return;
+      }
+    }
+    void dispatch(request, this.options.handlers(), this.options.context).then(answer);
   }
 }

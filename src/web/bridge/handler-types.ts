@@ -26,8 +26,12 @@ export interface BridgeContext {
   readonly alive: () => boolean;
 }
 
-/** One named handler: page arguments in, answer out (undefined and null both reach the page as null). */
-export type BridgeHandler = (args: readonly unknown[], context: BridgeContext) => unknown;
+/**
+ * One named handler: page arguments in, answer out (undefined and null both reach the page as null).
+ * `maxArgumentChars` bounds the JSON text of its arguments when they come in parts (the bridge's
+ * default otherwise).
+ */
+export type BridgeHandler = ((args: readonly unknown[], context: BridgeContext) => unknown) & { readonly maxArgumentChars?: number };
 
 /** Handlers by name, in the order they are registered. */
 export type HandlerTable = Readonly<Record<string, BridgeHandler>>;

@@ -19,6 +19,10 @@ describe('parsePageMessage', () => {
     expect(parsePageMessage({ ns: NS, kind: 'ready', status: 404, index: 2 })).toEqual({ ns: NS, kind: 'ready', status: 404, index: 2 });
     expect(parsePageMessage({ ns: NS, kind: 'ready', status: '200', index: -1 })).toEqual({ ns: NS, kind: 'ready', status: 0, index: 0 });
     expect(parsePageMessage({ ns: NS, kind: 'nav', index: 1 })).toEqual({ ns: NS, kind: 'nav', index: 1 });
+    // A long call: its pieces, then the request with the last one.
+    expect(parsePageMessage({ ns: NS, kind: 'part', id: 'f00-2', handler: 'setSignPoints', text: '[[' })).toEqual({ ns: NS, kind: 'part', id: 'f00-2', handler: 'setSignPoints', text: '[[' });
+    expect(parsePageMessage({ ns: NS, kind: 'part', id: 'f00-2', handler: 'setSignPoints', text: 7 })).toBeUndefined();
+    expect(parsePageMessage({ ns: NS, kind: 'req', id: 'f00-2', handler: 'setSignPoints', json: ']]', args: ['ignored'] })).toEqual({ ns: NS, kind: 'req', id: 'f00-2', handler: 'setSignPoints', args: [], json: ']]' });
   });
 });
 

@@ -3,14 +3,21 @@ import { isJsonObject } from '../../store';
 
 export const BRIDGE_NS = 'tarvi-bridge/1';
 
-/** page → app: call a handler. */
-export interface RequestMessage { ns: typeof BRIDGE_NS; kind: 'req'; id: string; handler: string; args: unknown[] }
+/**
+ * page → app: call a handler. A long argument list comes as JSON text instead: `json` is its last
+ * piece, after the `part` messages that carried the rest.
+ */
+export interface RequestMessage { ns: typeof BRIDGE_NS; kind: 'req'; id: string; handler: string; args: unknown[]; json?: string }
+/** page → app: one piece of the JSON text of a long call's arguments; the page sends the next after the app's `ack`. */
+export interface PartMessage { ns: typeof BRIDGE_NS; kind: 'part'; id: string; handler: string; text: string }
 /** page → app: the client script has loaded; status is the document's own response status (0 unknown). */
 export interface ReadyMessage { ns: typeof BRIDGE_NS; kind: 'ready'; status: number; index: number }
 /** app → page: the answer to a request. */
 export type ResponseMessage =
   | { ns: typeof BRIDGE_NS; kind: 'res'; id: string; ok: true; result: unknown }
   | { ns: typeof BRIDGE_NS; kind: 'res'; id: string; ok: false; error: { message: string } };
+/** app → page: a part was taken, the next may come. */
+export interface AckMessage { ns: typeof BRIDGE_NS; kind: 'ack'; id: string }
 /** app → page: the app knows this document (sent to the exact origin in answer to "ready"). */
 export interface HelloMessage { ns: typeof BRIDGE_NS; kind: 'hello' }
 /** app → page: run one of the page's global functions. */
@@ -19,16 +26,18 @@ export interface CallMessage { ns: typeof BRIDGE_NS; kind: 'call'; fn: string; a
 /** page → app: the page moved within its own history (index of its current entry). */
 export interface NavMessage { ns: typeof BRIDGE_NS; kind: 'nav'; index: number }
 
-export type PageMessage = RequestMessage | ReadyMessage | NavMessage;
+export type PageMessage = RequestMessage | PartMessage | ReadyMessage | NavMessage;
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** A page message of this protocol, or undefined for anything else (other protocols, junk). */
 export function parsePageMessage(data: unknown): PageMessage | undefined {
   if (!isJsonObject(data) || data.ns !== BRIDGE_NS) return undefined;
-  if (data.kind === 'req') {
+  if (data.kind === 'req' || data.kind === 'part') {
     if (typeof data.id !== 'string' || !ID.test(data.id)) return undefined;
     if (typeof data.handler !== 'string' || data.handler.length === 0 || data.handler.length > 64) return undefined;
+    if (data.kind === 'part') return typeof data.text === 'string' ? { ns: BRIDGE_NS, kind: 'part', id: data.id, handler: data.handler, text: data.text } : undefined;
+    if (typeof data.json === 'string') return { ns: BRIDGE_NS, kind: 'req', id: data.id, handler: data.handler, args: [], json: data.json };
     const args = Array.isArray(data.args) ? (data.args as unknown[]) : [];
     return { ns: BRIDGE_NS, kind: 'req', id: data.id, handler: data.handler, args };
   }
@@ -59,6 +68,10 @@ export function errorResponse(id: string, message: string): ResponseMessage {
 
 export function callMessage(fn: string, args: readonly unknown[]): CallMessage {
   return { ns: BRIDGE_NS, kind: 'call', fn, args: args.map(toJsonValue) };
+}
+
+export function ackMessage(id: string): AckMessage {
+  return { ns: BRIDGE_NS, kind: 'ack', id };
 }
 
 export const HELLO: HelloMessage = { ns: BRIDGE_NS, kind: 'hello' };

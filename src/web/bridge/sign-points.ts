@@ -17,7 +17,7 @@ function fault(point: unknown): string | undefined {
 }
 
 /** The sign-in points a page pushes replace the stored ones in one transaction; the answer is how many were stored. */
-export const setSignPoints: BridgeHandler = async (args) => {
+const storePoints = async (args: readonly unknown[]): Promise<number> => {
   const list = args[0];
   if (!Array.isArray(list)) throw new TypeError('the first argument must be a list of sign-in points');
   // Refused before any point is looked at: a list this long would hold the store for seconds.
@@ -30,3 +30,7 @@ export const setSignPoints: BridgeHandler = async (args) => {
   await MyDatabase.getDatabase().savePoints(points);
   return points.length;
 };
+
+// A generous kilobyte per point: a list longer than that is refused while it arrives, before the
+// app spends its thread reading it only to find it too long.
+export const setSignPoints: BridgeHandler = Object.assign(storePoints, { maxArgumentChars: MAX_SIGN_POINTS * 1024 });
