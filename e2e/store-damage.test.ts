@@ -37,7 +37,8 @@ const CASES: { what: string; damage: Damage; setAside: boolean }[] = [
   { what: 'the file header', damage: () => [{ fill: 0x5a, at: POOL_HEADER_BYTES, length: 100 }], setAside: true },
   { what: 'the schema page', damage: () => [{ fill: 0x5a, at: POOL_HEADER_BYTES + 100, length: 4096 - 100 }], setAside: true },
   { what: 'a file cut short after its first page', damage: () => [{ truncateTo: POOL_HEADER_BYTES + 4096 }], setAside: true },
-  // The pool no longer knows the file as "db.sqlite" and starts an empty one; nothing is left to keep.
+  // The pool no longer knows the file as "db.sqlite" and starts an empty one: nothing is left to keep,
+  // but the user is told all the same.
   { what: "the pool's own header", damage: () => [{ fill: 0x5a, at: 512, length: 12 }], setAside: false },
   { what: 'a menu page', damage: (pool) => pagesOf(pool, 'menu'), setAside: true },
   { what: 'a user page', damage: (pool) => pagesOf(pool, 'user'), setAside: true },
@@ -78,8 +79,8 @@ for (const { what, damage, setAside } of CASES) {
 
     await page.goto('/');
     await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
+    await expect(toast(page, DAMAGED_TEXT)).toHaveCount(1);
     if (setAside) {
-      await expect(toast(page, DAMAGED_TEXT)).toHaveCount(1);
       await page.goto(BYSTANDER);
       await expect.poll(() => setAsideFiles(page)).toHaveLength(1);
     }

@@ -391,6 +391,20 @@ describe('damage met by any operation', () => {
     expect(shown).toEqual([STORE_DAMAGED_TEXT]);
   });
 
+  it.each([
+    ['a first start: an empty file, none prepared before', undefined, undefined, []],
+    ['a prepared file met again', '1', 'v2', []],
+    ['an empty file where one was prepared before (the device storage dropped it)', '1', undefined, [STORE_DAMAGED_TEXT]],
+  ] as const)('%s', async (_case, prepared, file, expected) => {
+    const kit = installStoreTestKit(file && fixture(file));
+    if (prepared) kit.preferences.set('store_file_prepared', prepared);
+    const { shown } = told(kit);
+    expect(await db().getCurrentUser()).toBeNull();
+    await db().getMenus();
+    expect(shown).toEqual(expected);
+    expect(kit.preferences.get('store_file_prepared')).toBe('1');
+  });
+
   it('a file unreadable from the start is told once too, also when the shell listens only later', async () => {
     installStoreTestKit(new TextEncoder().encode('not a database '.repeat(400)));
     expect(await db().getCurrentUser()).toBeNull();

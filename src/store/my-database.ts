@@ -4,6 +4,7 @@ import { bulkUpsert, readAllRows, readAllValues, valuesToRows } from './bulk-row
 import type { TableCompanion } from './companion';
 import { CLOUD_TOKEN_KEY, openCredential, sealColumns } from './credentials';
 import { setAsideDamaged } from './damaged-file';
+import { noticeLostFile } from './lost-file';
 import { noticeDamage } from './damage-notice';
 import { MENU_COLUMNS, MenuBean } from './menu-bean';
 import { DB_FILE, migrate } from './schema';
@@ -334,7 +335,8 @@ async function openStore(): Promise<SqlConnection> {
     noticeDamage();
   }
   try {
-    await prepare(opened.connection);
+    const from = await prepare(opened.connection);
+    if (!opened.transient) await noticeLostFile(from);
   } catch (error) {
     if (!isDamage(error)) throw error;
     await startFresh(opened.connection, 'open', error);
@@ -352,8 +354,8 @@ async function startFresh(db: SqlConnection, operation: string, error: SqlError)
   noticeDamage();
 }
 
-/** Brings a just opened file to the current version. */
-async function prepare(db: SqlConnection): Promise<void> {
+/** Brings a just opened file to the current version; the answer is the version it had (0: empty). */
+async function prepare(db: SqlConnection): Promise<number> {
   // Overwritten and deleted content is zeroed, so an older plain credential does not linger in
   // free space once it has been rewritten sealed, nor a deleted user's row.
   await db.execute('PRAGMA secure_delete = ON');
@@ -368,4 +370,5 @@ async function prepare(db: SqlConnection): Promise<void> {
     const user = await currentUser(db);
     if (user) await writeUser(db, signedOut(user));
   }
+  return from;
 }
