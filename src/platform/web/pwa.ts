@@ -2,17 +2,15 @@
 
 /**
  * A version found waiting when the page starts was installed during an earlier run. It is applied
- * (one reload) only while the splash still shows (it shows 2.5 s from the splash view's start),
- * i.e. within this time of the page's start; later it waits for the next start, so a running
- * session never loses its files.
+ * (one reload) only while the splash still shows, i.e. before the first screen after it has been
+ * drawn; later it waits for the next start, so a running session never loses its files. The
+ * splash's own end decides, not a clock: on a busy phone the splash may start late.
  */
-const APPLY_WINDOW_MS = 2500;
-
-async function register(): Promise<void> {
+async function register(splashShowing: () => boolean): Promise<void> {
   const { Workbox } = await import('workbox-window');
   const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
   wb.addEventListener('waiting', (event) => {
-    if (!event.wasWaitingBeforeRegister || performance.now() > APPLY_WINDOW_MS) return;
+    if (!event.wasWaitingBeforeRegister || !splashShowing()) return;
     wb.addEventListener('controlling', () => window.location.reload());
     wb.messageSkipWaiting();
   });
@@ -27,7 +25,9 @@ async function register(): Promise<void> {
  */
 export function startAppWorker(firstScreenShown: Promise<void>): void {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
-  const run = (): void => void register().catch((error: unknown) => console.warn(`service worker not registered: ${String(error)}`));
+  let splashShowing = true;
+  void firstScreenShown.then(() => (splashShowing = false));
+  const run = (): void => void register(() => splashShowing).catch((error: unknown) => console.warn(`service worker not registered: ${String(error)}`));
   if (navigator.serviceWorker.controller) return run();
   const later = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   void firstScreenShown.then(() => later(run, { timeout: 3000 }));
