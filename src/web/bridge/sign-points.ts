@@ -2,6 +2,7 @@ import { isJsonObject, MAX_SIGN_POINTS, MyDatabase, SignPointBean } from '../../
 import type { BridgeHandler } from './handler-types';
 
 const FIELDS = ['id', 'lineId', 'lineName', 'buildId', 'buildName', 'areaId', 'areaName', 'clockAreaName', 'geographicScope', 'geographicPoint'] as const;
+const POINTS_PER_SLICE = 2_000;
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 /** Why a point cannot be stored, or undefined when it can. */
@@ -22,11 +23,16 @@ const storePoints = async (args: readonly unknown[]): Promise<number> => {
   if (!Array.isArray(list)) throw new TypeError('the first argument must be a list of sign-in points');
   // Refused before any point is looked at: a list this long would hold the store for seconds.
   if (list.length > MAX_SIGN_POINTS) throw new RangeError(`too many sign-in points: ${list.length}, at most ${MAX_SIGN_POINTS} can be stored`);
-  list.forEach((point: unknown, index) => {
-    const problem = fault(point);
-    if (problem) throw new TypeError(`sign-in point ${index} ${problem}`);
-  });
-  const points = list.map((point: unknown) => SignPointBean.fromJson(point as Record<string, unknown>));
+  // Looked at in slices, with the page's other calls answered in between.
+  const points: SignPointBean[] = [];
+  for (let start = 0; start < list.length; start += POINTS_PER_SLICE) {
+    if (start > 0) await new Promise((next) => setTimeout(next, 0));
+    for (let index = start; index < Math.min(list.length, start + POINTS_PER_SLICE); index++) {
+      const problem = fault(list[index]);
+      if (problem) throw new TypeError(`sign-in point ${index} ${problem}`);
+      points.push(SignPointBean.fromJson(list[index] as Record<string, unknown>));
+    }
+  }
   await MyDatabase.getDatabase().savePoints(points);
   return points.length;
 };
