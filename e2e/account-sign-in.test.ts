@@ -45,6 +45,13 @@ async function restart(context: BrowserContext, page: Page): Promise<Page> {
   return coldStart(context);
 }
 
+/** The login screen with nobody signed in, the account kept for the history: its sealed password, no token. */
+async function expectLoginKeeping(page: Page, account: string): Promise<void> {
+  await expect(route(page, '/login')).toBeVisible();
+  await expect(route(page, '/home')).toHaveCount(0);
+  expect(await storedUserRows(page)).toEqual([{ login_name: account, is_login: 0, access_token: '', pwd: expect.stringMatching(/^enc1:/) }]);
+}
+
 async function signInPersonal(page: Page, who: Credentials): Promise<void> {
   await page.getByRole('tab', { name: '个人登录' }).click();
   await expect(loginForm(page, 2)).toBeVisible();
@@ -89,9 +96,7 @@ test.describe('sign-in sequences', () => {
     await refusedSignIn(page);
     await storeSettled(page);
     const again = await restart(context, page);
-    await expect(route(again, '/login')).toBeVisible();
-    await expect(route(again, '/home')).toHaveCount(0);
-    expect(await storedUserRows(again)).toEqual([{ login_name: DEMO.noEmployee.account, is_login: 0, access_token: '', pwd: expect.stringMatching(/^enc1:/) }]);
+    await expectLoginKeeping(again, DEMO.noEmployee.account);
   });
 
   test('the page closed right after the sign-in answer: a restart opens the login screen', async ({ context }) => {
@@ -104,9 +109,7 @@ test.describe('sign-in sequences', () => {
     await asked;
 
     const again = await restart(context, page);
-    await expect(route(again, '/login')).toBeVisible();
-    await expect(route(again, '/home')).toHaveCount(0);
-    expect(await storedUserRows(again)).toEqual([{ login_name: DEMO.personal.account, is_login: 0, access_token: '', pwd: expect.stringMatching(/^enc1:/) }]);
+    await expectLoginKeeping(again, DEMO.personal.account);
   });
 
   test('two good accounts in a row (with a sign-out between): only the second is signed in, and a restart opens its home', async ({ context }) => {
