@@ -26,6 +26,17 @@ async function workerReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
+/** "next" once the page is served by the test's new worker version; the old one never answers. */
+async function controllerVersion(page: Page): Promise<string> {
+  return page.evaluate(() => new Promise<string>((resolve) => {
+    const worker = navigator.serviceWorker.controller;
+    if (!worker) return resolve('none');
+    navigator.serviceWorker.addEventListener('message', (e: MessageEvent<string>) => resolve(e.data), { once: true });
+    worker.postMessage('version?');
+    setTimeout(() => resolve('no answer'), 500);
+  }));
+}
+
 async function cellNames(page: Page): Promise<string[]> {
   return cells(page).locator('.cell__name').allTextContents();
 }
@@ -188,8 +199,8 @@ test('an update installs in the background and waits: the running session keeps 
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await page.evaluate(() => ((window as unknown as { sameSession: boolean }).sameSession = true));
 
-    // A new version on the server: the worker script differs by one line.
-    appendFileSync(`${dist}/sw.js`, '\n// next version\n');
+    // A new version on the server: the worker script differs by a line that tells its version.
+    appendFileSync(`${dist}/sw.js`, "\nself.addEventListener('message', (e) => e.data === 'version?' && e.source?.postMessage('next'));\n");
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null))).toBe('installed');
 
@@ -200,14 +211,12 @@ test('an update installs in the background and waits: the running session keeps 
     expect(await page.evaluate(() => (window as unknown as { sameSession?: boolean }).sameSession)).toBe(true);
 
     // The next start (a reload keeps the old worker in charge): the app finds the waiting version
-    // while its splash shows, lets it take over with one more reload, and starts as usual.
-    let starts = 0;
-    page.on('framenavigated', (frame) => frame === page.mainFrame() && (starts += 1));
+    // while its splash shows and lets it take over with one more reload. (Chromium may also hand
+    // a reloaded page's registration to the waiting version itself; either way it is in charge.)
     await page.reload();
-    await expect.poll(() => starts, { timeout: 10_000 }).toBe(2);
     await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => controllerVersion(page), { timeout: 10_000 }).toBe('next');
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null))).toBeNull();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
   } finally {
     await server.close();
   }

@@ -94,6 +94,10 @@ test('an unknown route name is refused with a debug line and no navigation', asy
 });
 
 test('the title bar\'s scan icon opens the scanner page', async ({ page }) => {
+  // A camera prompt nobody answers: the scanner stays open (a refused camera closes it at once).
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: () => new Promise<MediaStream>(() => {}) });
+  });
   await startAtLogin(page);
   await page.evaluate(() => window.tarviTest!.pushProbe());
   await page.getByRole('button', { name: '扫一扫' }).click();
