@@ -8,15 +8,16 @@ const quote = (name: string) => `"${name}"`;
 
 /**
  * One INSERT of every row, in list order, that on a key conflict replaces every column in place:
- * a later row of the same key replaces the earlier one and keeps its position.
+ * a later row of the same key replaces the earlier one and keeps its position. `rows` may be
+ * given as its JSON text where the caller has made it already.
  */
-export function bulkUpsert(table: string, columns: readonly string[], key: string, rows: readonly (readonly SqlValue[])[]): SqlStatement {
+export function bulkUpsert(table: string, columns: readonly string[], key: string, rows: readonly (readonly SqlValue[])[] | string): SqlStatement {
   const picks = columns.map((_, i) => `value ->> ${i}`);
   const updates = columns.filter((c) => c !== key).map((c) => `${quote(c)} = excluded.${quote(c)}`);
   return {
     // "WHERE true" keeps ON CONFLICT from being read as a join constraint.
     sql: `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) SELECT ${picks.join(', ')} FROM json_each(?) WHERE true ORDER BY key ON CONFLICT(${quote(key)}) DO UPDATE SET ${updates.join(', ')}`,
-    params: [JSON.stringify(rows)],
+    params: [typeof rows === 'string' ? rows : JSON.stringify(rows)],
   };
 }
 

@@ -37,16 +37,20 @@ export function fieldsFromRow<F>(spec: ColumnTable<F>, row: SqlRow): Partial<F> 
   return init as Partial<F>;
 }
 
+/** Every column's value of the record, in table order: what a bulk write sends as one row. */
+export function columnList<F>(spec: ColumnTable<F>, record: F): SqlValue[] {
+  return spec.columns.map(([field, , type]) => {
+    const value = record[field] as SqlValue | undefined;
+    if (value !== null && value !== undefined) return value;
+    if (spec.refuseAbsent) throw new TypeError(`${spec.record}.${field} is absent; every field of ${spec.refuseAbsent} must be present`);
+    return isInteger(type) ? 0 : '';
+  });
+}
+
 /** Every column of the record, in table order. */
 export function columnValues<F>(spec: ColumnTable<F>, record: F): Map<string, SqlValue> {
-  const values = new Map<string, SqlValue>();
-  for (const [field, name, type] of spec.columns) {
-    const value = record[field] as SqlValue | undefined;
-    if (value !== null && value !== undefined) values.set(name, value);
-    else if (spec.refuseAbsent) throw new TypeError(`${spec.record}.${field} is absent; every field of ${spec.refuseAbsent} must be present`);
-    else values.set(name, isInteger(type) ? 0 : '');
-  }
-  return values;
+  const values = columnList(spec, record);
+  return new Map(spec.columns.map(([, name], i) => [name, values[i]!]));
 }
 
 export function createTableSql<F>(spec: ColumnTable<F>): string {

@@ -1,12 +1,12 @@
 import { debugPrint, onPlatformReset, port } from '../platform';
 import { SqlError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql-port';
 import { bulkUpsert, readAllRows, readAllValues, valuesToRows } from './bulk-rows';
-import type { TableCompanion } from './companion';
 import { CLOUD_TOKEN_KEY, openCredential, sealColumns } from './credentials';
 import { setAsideDamaged } from './damaged-file';
 import { noticeLostFile } from './lost-file';
 import { noticeDamage } from './damage-notice';
-import { MENU_COLUMNS, MenuBean } from './menu-bean';
+import { columnList } from './column-table';
+import { MENU_COLUMNS, MENU_TABLE, MenuBean } from './menu-bean';
 import { DB_FILE, migrate } from './schema';
 import { secondWindowShown } from './second-window';
 import { SerialQueue } from './serial-queue';
@@ -28,7 +28,6 @@ export const MAX_SIGN_POINTS = 20_000;
 /** Sign-in points written per step of a save: a step holds the other operations for its transaction. */
 const POINTS_PER_STEP = 1_000;
 
-const columnValues = (row: TableCompanion) => [...row.columns.values()];
 
 /** The points as the table holds them after a save: a later point of the same id replaces an earlier one in its place. */
 function asStored(points: readonly SignPointBean[]): readonly SignPointBean[] {
@@ -223,13 +222,13 @@ export class MyDatabase {
    */
   saveMenus(menus: readonly MenuBean[]): void {
     if (menus.length === 0) return;
-    const rows = menus.map((m) => columnValues(m.toColumns()));
+    const rows = menus.map((m) => columnList(MENU_TABLE, m));
     const text = JSON.stringify(rows);
     this.issue('saveMenus', async (db) => {
       // The same rows in the same order leave the table as it is: nothing to write.
       if (text === this.storedMenus) return;
       this.storedMenus = undefined;
-      await db.transaction([{ sql: 'DELETE FROM "menu"' }, bulkUpsert('menu', MENU_COLUMNS, 'menu_id', rows)]);
+      await db.transaction([{ sql: 'DELETE FROM "menu"' }, bulkUpsert('menu', MENU_COLUMNS, 'menu_id', text)]);
       this.storedMenus = text;
     });
   }
@@ -258,7 +257,7 @@ export class MyDatabase {
 
   private async writePoints(points: readonly SignPointBean[]): Promise<void> {
     const step = (work: (db: SqlConnection) => Promise<unknown>) => this.run('savePoints', work);
-    const rowsOf = (list: readonly SignPointBean[]) => list.map((p) => columnValues(p.toColumns()));
+    const rowsOf = (list: readonly SignPointBean[]) => list.map((p) => columnList(SIGN_POINT_TABLE, p));
     const twin = await step(async (db) => {
       if (points.length > MAX_SIGN_POINTS) throw new RangeError(`too many sign-in points: ${points.length}, at most ${MAX_SIGN_POINTS} can be stored`);
       if (points.length <= POINTS_PER_STEP) return undefined;
