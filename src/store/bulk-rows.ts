@@ -4,7 +4,7 @@ import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/
 // Binding and stepping row by row through the engine's JavaScript glue costs more than the
 // writes; a 500-entry menu went from ~130 ms to a few.
 
-const quote = (name: string) => `"${name}"`;
+export const quote = (name: string) => `"${name}"`;
 
 /**
  * One INSERT of every row, in list order, that on a key conflict replaces every column in place:
@@ -21,11 +21,11 @@ export function bulkUpsert(table: string, columns: readonly string[], key: strin
   };
 }
 
-/** Every row's values (in `columns` order) of a table in its natural order, as one JSON text read back in one go. */
-export async function readAllValues(db: SqlConnection, table: string, columns: readonly string[]): Promise<SqlValue[][]> {
+/** Every row's values (in `columns` order) of a table in its natural order, as the one JSON text SQLite makes of them. */
+export async function readAllText(db: SqlConnection, table: string, columns: readonly string[]): Promise<string> {
   const sql = `SELECT json_group_array(json_array(${columns.map(quote).join(', ')}) ORDER BY rowid) AS rows FROM ${quote(table)}`;
   const [row] = await db.execute(sql);
-  return JSON.parse(String(row?.rows ?? '[]')) as SqlValue[][];
+  return String(row?.rows ?? '[]');
 }
 
 export function valuesToRows(list: readonly (readonly SqlValue[])[], columns: readonly string[]): SqlRow[] {
@@ -34,5 +34,5 @@ export function valuesToRows(list: readonly (readonly SqlValue[])[], columns: re
 
 /** Every row of a table in its natural order. */
 export async function readAllRows(db: SqlConnection, table: string, columns: readonly string[]): Promise<SqlRow[]> {
-  return valuesToRows(await readAllValues(db, table, columns), columns);
+  return valuesToRows(JSON.parse(await readAllText(db, table, columns)) as SqlValue[][], columns);
 }

@@ -1,6 +1,6 @@
 import { debugPrint, onPlatformReset, port } from '../platform';
 import { SqlError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql-port';
-import { bulkUpsert, readAllRows, readAllValues, valuesToRows } from './bulk-rows';
+import { bulkUpsert, readAllRows, readAllText, valuesToRows } from './bulk-rows';
 import { CLOUD_TOKEN_KEY, openCredential, sealColumns } from './credentials';
 import { setAsideDamaged } from './damaged-file';
 import { noticeLostFile } from './lost-file';
@@ -27,7 +27,6 @@ export const MAX_SIGN_POINTS = 20_000;
 
 /** Sign-in points written per step of a save: a step holds the other operations for its transaction. */
 const POINTS_PER_STEP = 1_000;
-
 
 /** The points as the table holds them after a save: a later point of the same id replaces an earlier one in its place. */
 function asStored(points: readonly SignPointBean[]): readonly SignPointBean[] {
@@ -210,9 +209,9 @@ export class MyDatabase {
 
   getMenus(): Promise<MenuBean[]> {
     return this.run('getMenus', async (db) => {
-      const values = await readAllValues(db, 'menu', MENU_COLUMNS);
-      this.storedMenus = JSON.stringify(values);
-      return valuesToRows(values, MENU_COLUMNS).map(MenuBean.fromRow);
+      const text = await readAllText(db, 'menu', MENU_COLUMNS);
+      this.storedMenus = text;
+      return valuesToRows(JSON.parse(text) as SqlValue[][], MENU_COLUMNS).map(MenuBean.fromRow);
     });
   }
 

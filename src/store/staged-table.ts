@@ -1,10 +1,9 @@
 import type { SqlConnection, SqlStatement } from '../platform/sql-port';
+import { quote } from './bulk-rows';
 
 // A table replaced by a big list without holding the other operations: the rows go into a twin
 // table in steps (each one short transaction, other operations run between them), and one short
 // transaction puts the twin in the table's place. A page closed part-way leaves the table as it was.
-
-const quote = (name: string) => `"${name}"`;
 
 export const twinName = (table: string) => `${table}_next`;
 
