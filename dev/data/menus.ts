@@ -13,7 +13,7 @@ export interface DemoMenu {
 }
 
 /** Drawn by make-pictures.ts, served under "prod-api/files/menu-icons/". */
-export const MENU_ICONS = ['sign', 'danger', 'approve', 'notice', 'training', 'scan', 'face', 'files', 'clock', 'report'] as const;
+export const MENU_ICONS = ['sign', 'danger', 'approve', 'notice', 'training', 'scan', 'face', 'files', 'clock', 'report', 'dev'] as const;
 export type MenuIcon = (typeof MENU_ICONS)[number];
 
 interface Entry {
@@ -47,6 +47,11 @@ const SETS: Record<'enterprise' | 'personal', { idBase: number; entries: Entry[]
       { name: '安全培训', path: 'SafetyTraining', icon: 'training', unReadNum: 99 },
       { name: '隐患上报', path: 'HiddenDangerReport', icon: 'report', unReadNum: 98 },
       { name: '文件中心', path: 'FileCenter', icon: 'files' },
+      // The development server's demo pages, one tap each (dev/README.md).
+      { name: '身份核验演示', path: (base) => `${base}huaweicloud/_dev/demo/`, icon: 'face' },
+      { name: '桥接调试', path: (base) => `${base}kq-app/#/Playground`, icon: 'dev' },
+      { name: '加载失败页', path: (base) => `${base}kq-app/error.html?status=500`, icon: 'dev' },
+      { name: '慢速页面', path: (base) => `${base}kq-app/slow.html?ms=5000#/Playground?from=slow`, icon: 'clock' },
     ],
   },
 };
