@@ -13,7 +13,12 @@ export function settingsOrExit(): DevCliSettings {
 }
 
 export async function startFromSettings(settings: DevCliSettings): Promise<DevServer> {
-  const server = await startDevServer(settings);
+  const server = await startDevServer(settings).catch((error: NodeJS.ErrnoException & { port?: number }) => {
+    if (error.code !== 'EADDRINUSE') throw error;
+    const name = error.port === settings.appPort ? 'TARVI_DEV_APP_PORT' : 'TARVI_DEV_API_PORT';
+    console.error(`Tarvi development server: port ${error.port} (${name}) is in use. Stop what listens there, or choose other ports: TARVI_DEV_APP_PORT=… TARVI_DEV_API_PORT=… npm start`);
+    process.exit(2);
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => void server.close().then(() => process.exit(0)));
   }

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,5 +92,19 @@ describe('npm start', () => {
     expect(await start.exited).toBe(2);
     expect(start.output()).toMatch(message);
     expect(existsSync(join(folder, BUILD_INFO_FILE))).toBe(false);
+  }, 30_000);
+
+  it('stops with the setting\'s name when its port is in use, instead of an unhandled error', async () => {
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    const port = String((taken.address() as AddressInfo).port);
+    try {
+      const start = run('scripts/start.ts', { ...anyPorts, TARVI_DEV_API_PORT: port, TARVI_DEV_DIST: freshFolder() });
+      expect(await start.exited).toBe(2);
+      expect(start.output()).toContain(`port ${port} (TARVI_DEV_API_PORT) is in use`);
+      expect(start.output()).not.toContain('Unhandled');
+    } finally {
+      taken.close();
+    }
   }, 30_000);
 });
