@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildAppCsp, PRECACHE_GLOBS, webAppManifest } from './src/pwa/index.ts';
 import { cloudPasswordCheck } from './scripts/cloud-password-check.ts';
+import { BUILD_INFO_FILE } from './dev/build-info.ts';
 
 /** Writes the page's Content Security Policy, with the build's server and cloud addresses, into index.html. */
 function cspMeta(mode: string): Plugin {
@@ -17,6 +18,18 @@ function cspMeta(mode: string): Plugin {
   return {
     name: 'tarvi-csp-meta',
     transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }],
+  };
+}
+
+/** The server base a build is for, in a file of its own: the development server compares it with its own at start. */
+function buildInfo(mode: string): Plugin {
+  const serverBase = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_BASE ?? '';
+  return {
+    name: 'tarvi-build-info',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: `${JSON.stringify({ mode, serverBase })}\n` });
+    },
   };
 }
 
@@ -64,12 +77,30 @@ function startPathChunks(roots: Record<string, string[]>): Plugin {
   };
 }
 
+/**
+ * vite-plugin-pwa builds the service worker as one file with Rollup's `inlineDynamicImports`, which
+ * Rolldown only accepts with a deprecation warning on every build; `codeSplitting: false` is its name
+ * for the same thing.
+ */
+function serviceWorkerInOneFile(): Plugin {
+  return {
+    name: 'tarvi-service-worker-in-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output === undefined || Array.isArray(output) || !output.inlineDynamicImports) return;
+      delete output.inlineDynamicImports;
+      Object.assign(output, { codeSplitting: false });
+    },
+  };
+}
+
 // `--mode test` builds into its own folder so `npm test` never clobbers what `npm start` serves.
 export default defineConfig(({ mode }) => ({
   plugins: [
     cloudPasswordCheck(),
     vue(),
     cspMeta(mode),
+    buildInfo(mode),
     embeddedFontsOnly(),
     startPathChunks({ entry: ['src/main.ts'], start: ['src/start.ts'], 'first-screen': ['src/account/LoginPage.vue', 'src/web/version-manager.ts'] }),
     VitePWA({
@@ -80,7 +111,7 @@ export default defineConfig(({ mode }) => ({
       injectRegister: false,
       registerType: 'prompt',
       manifest: webAppManifest,
-      injectManifest: { globPatterns: PRECACHE_GLOBS },
+      injectManifest: { globPatterns: PRECACHE_GLOBS, buildPlugins: { vite: [serviceWorkerInOneFile()] } },
     }),
   ],
   build: {

@@ -30,8 +30,10 @@ export interface DevServer {
 }
 
 function listen(app: Hono, port: number, host: string): Promise<ServerType> {
-  return new Promise((done) => {
+  return new Promise((done, fail) => {
     const server = serve({ fetch: app.fetch, port, hostname: host }, () => done(server));
+    // A port in use is the caller's to report, not an unhandled error event.
+    server.once('error', fail);
   });
 }
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { SERVER_BASE } from './ports';
 import { tempY4mPath, writeY4m } from './support/y4m';
-import { h5, open, signIn } from './web-support';
+import { h5, open, PLAYGROUND, signIn } from './web-support';
 
 // The identity handlers from an H5 page, with the phone's (fake) camera showing a demo employee's
 // photo; the development server's stand-in answers the cloud requests.
@@ -90,4 +90,22 @@ test('the demo page verifies an identity card with the live face and shows the c
   const journal = (await (await page.request.get(`${SERVER_BASE}huaweicloud/_dev/requests`)).json()) as { headers: string[] }[];
   expect(journal.length).toBeGreaterThan(0);
   for (const entry of journal) expect(entry.headers).not.toContain('authorization');
+});
+
+test.describe('the demo pages compare the signed-in user\'s own photo with the live face: a match, not a 400', () => {
+  const cases: [string, (page: Page) => Promise<void>, string][] = [
+    ['the menu entry "人脸核验"', (page) => page.locator('[data-route="/home"] [data-testid="menu-grid"] li', { hasText: '人脸核验' }).click(), '人脸比对'],
+    ['the bridge playground', (page) => open(page, PLAYGROUND), 'startFaceVerify'],
+  ];
+  for (const [name, reach, button] of cases) {
+    test(name, async ({ page }) => {
+      await signIn(page);
+      await reach(page);
+      const demo = h5(page);
+      await demo.getByRole('button', { name: button, exact: true }).click();
+      await takeFace(page);
+      await expect(demo.locator('[data-result="startFaceVerify"]')).toHaveText('"1" 比对通过：是本人');
+      await expect(toast(page, 'invalid status code')).toHaveCount(0);
+    });
+  }
 });

@@ -80,6 +80,7 @@ const GLYPHS: Record<MenuIcon, Inside> = {
   face: union(ring(48, 48, 22, 6), circle(40, 44, 3.5), circle(56, 44, 3.5), below(ring(48, 50, 11, 4), 54)),
   files: union(minus(roundRect(22, 30, 74, 72, 6), roundRect(28, 40, 68, 66, 3)), roundRect(22, 26, 44, 36, 4)),
   clock: union(ring(48, 48, 22, 6), capsule(48, 48, 48, 34, 3.5), capsule(48, 48, 58, 54, 3.5)),
+  dev: union(capsule(36, 34, 22, 48, 3.5), capsule(22, 48, 36, 62, 3.5), capsule(60, 34, 74, 48, 3.5), capsule(74, 48, 60, 62, 3.5), capsule(53, 28, 43, 68, 3.5)),
   report: union(minus(roundRect(28, 20, 68, 76, 6), roundRect(34, 26, 62, 70, 3)), capsule(40, 38, 56, 38, 3), capsule(40, 48, 56, 48, 3), capsule(40, 58, 50, 58, 3)),
 };
 

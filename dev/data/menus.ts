@@ -13,7 +13,7 @@ export interface DemoMenu {
 }
 
 /** Drawn by make-pictures.ts, served under "prod-api/files/menu-icons/". */
-export const MENU_ICONS = ['sign', 'danger', 'approve', 'notice', 'training', 'scan', 'face', 'files', 'clock', 'report'] as const;
+export const MENU_ICONS = ['sign', 'danger', 'approve', 'notice', 'training', 'scan', 'face', 'files', 'clock', 'report', 'dev'] as const;
 export type MenuIcon = (typeof MENU_ICONS)[number];
 
 interface Entry {
@@ -22,6 +22,14 @@ interface Entry {
   icon: MenuIcon;
   unReadNum?: number;
 }
+
+/** The development server's demo pages: one tap each on the personal menu, listed on the server origin's own page. */
+export const DEMO_PAGES: readonly (Entry & { path: (serverBase: string) => string; shows: string })[] = [
+  { name: '身份核验演示', path: (base) => `${base}huaweicloud/_dev/demo/`, icon: 'face', shows: 'face comparison and ID card verification against a live face' },
+  { name: '桥接调试', path: (base) => `${base}kq-app/#/Playground`, icon: 'dev', shows: 'the bridge playground: a button per handler' },
+  { name: '加载失败页', path: (base) => `${base}kq-app/error.html?status=500`, icon: 'dev', shows: 'a page answering 500: the failure view' },
+  { name: '慢速页面', path: (base) => `${base}kq-app/slow.html?ms=5000#/Playground?from=slow`, icon: 'clock', shows: 'a page answering after 5 s: the loading view' },
+];
 
 // "签到管理" needs the location permission before it opens; "通知公告" is a full address, opened unchanged.
 const SETS: Record<'enterprise' | 'personal', { idBase: number; entries: Entry[] }> = {
@@ -47,6 +55,7 @@ const SETS: Record<'enterprise' | 'personal', { idBase: number; entries: Entry[]
       { name: '安全培训', path: 'SafetyTraining', icon: 'training', unReadNum: 99 },
       { name: '隐患上报', path: 'HiddenDangerReport', icon: 'report', unReadNum: 98 },
       { name: '文件中心', path: 'FileCenter', icon: 'files' },
+      ...DEMO_PAGES,
     ],
   },
 };

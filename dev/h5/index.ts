@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { DevPart } from '../context';
 import { demoSignPoints } from '../data/sign-points';
 import { demoPdf } from './demo-pdf';
+import { devIndexPage } from './dev-index';
 
 const site = (name: string) => fileURLToPath(new URL(`./site/${name}`, import.meta.url));
 const BRIDGE_SCRIPT = fileURLToPath(new URL('../../public/tarvi-bridge.js', import.meta.url));
@@ -25,6 +26,10 @@ export const mountH5: DevPart = (app, ctx) => {
     return c.html(await readFile(site(file), 'utf8'), status as 200);
   };
 
+  app.get('/', (c) => {
+    c.header('Content-Security-Policy', "default-src 'none'; style-src 'self'; frame-ancestors 'none'");
+    return c.html(devIndexPage(ctx));
+  });
   app.get('/tarvi-bridge.js', async (c) => {
     c.header('Cache-Control', 'no-store');
     return c.body(await readFile(BRIDGE_SCRIPT, 'utf8'), 200, { 'Content-Type': 'text/javascript; charset=utf-8' });

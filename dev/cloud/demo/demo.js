@@ -18,6 +18,9 @@ function show(output, work) {
   ).finally(() => (output.dataset.done = 'true'));
 }
 
+// The back key, handed to the page by the app: this page has nothing to go back to, so it closes.
+window.goBack = () => window.tarvi.callHandler('back');
+
 function fill(select, items) {
   for (const item of items) select.append(new Option(item.label, item.address));
 }

@@ -29,21 +29,71 @@ function call(name, ...args) {
   return window.tarvi.callHandler(name, ...args);
 }
 
-/** A button that calls a handler and shows its answer (or its error) next to it. */
-function handlerRow(label, name, args) {
+/** A button that calls a handler and shows its answer (or its error) next to it, with `explain(answer)` when given. */
+function handlerRow(label, name, args, explain) {
   const out = el('output', { 'data-result': name });
   const run = () => {
     out.textContent = '…';
     out.className = '';
     Promise.resolve(typeof args === 'function' ? args() : args || [])
       .then((list) => call(name, ...list))
-      .then((answer) => (out.textContent = JSON.stringify(answer)))
+      .then((answer) => (out.textContent = JSON.stringify(answer) + (explain ? ' ' + explain(answer) : '')))
       .catch((error) => {
         out.className = 'error';
         out.textContent = 'error: ' + error.message;
       });
   };
   return el('div', { class: 'row' }, el('button', { type: 'button', 'data-handler': name, onclick: run }, label), out);
+}
+
+function base64Of(buffer) {
+  const bytes = new Uint8Array(buffer);
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** The signed-in user's employee record, asked with the page's own session, as the group's pages do. */
+function ownRecord() {
+  return fetch('/prod-api/kq-management-web/employeeOpenApi/queryEmployeeGeneralInfo', {
+    method: 'POST',
+    headers: { Authorization: 'Bearer ' + session.token, client: 'android', 'Content-Type': 'application/json' },
+    body: '{}',
+  })
+    .then((r) => r.json())
+    .then((answer) => {
+      if (answer.code !== 200) throw new Error(answer.msg || '未取到员工档案');
+      return answer.result;
+    });
+}
+
+/** The photo the server holds for the signed-in user, Base64: what "startFaceVerify" compares the live face with. */
+function ownPhoto() {
+  return ownRecord().then((record) => {
+    if (!record.photo) throw new Error('人员头像为空');
+    return fetch(record.photo).then((r) => r.arrayBuffer()).then(base64Of);
+  });
+}
+
+const FACE_ANSWERS = {
+  1: '比对通过：是本人',
+  0: '比对未通过：不是同一人，或比对失败',
+  2: '未比对：照片过大、没有云端令牌或没有采集到人脸',
+};
+const faceAnswer = (answer) => FACE_ANSWERS[answer] || '';
+
+function faceRow(label) {
+  return handlerRow(label, 'startFaceVerify', () => ownPhoto().then((photo) => [photo, null]), faceAnswer);
+}
+
+function faceVerify() {
+  const photo = el('img', { alt: '档案照片', 'data-own-photo': '', style: 'width:72px;height:90px;object-fit:cover;background:#eee' });
+  ownRecord().then((record) => record.photo && photo.setAttribute('src', record.photo), () => {});
+  return simple('人脸核验', [
+    el('p', {}, '用服务器上的档案照片与现场人脸比对：'),
+    photo,
+    faceRow('人脸比对'),
+  ]);
 }
 
 function userPoints() {
@@ -101,7 +151,7 @@ const VERIFICATION = {
   EnterpriseInfo: () => simple('企业信息', [handlerRow('退出登录', 'loginOut')]),
   PersonInfo: () => simple('个人信息', [handlerRow('退出登录', 'loginOut')]),
   ScanRegister: () => simple('扫码登记', [scanRow()]),
-  FaceVerify: () => simple('人脸核验', [handlerRow('人脸比对', 'startFaceVerify', ['', null])]),
+  FaceVerify: faceVerify,
   FileCenter: () => simple('文件中心', fileRows()),
 };
 
@@ -155,7 +205,7 @@ function playground() {
     scanRow(),
     handlerRow('getCurLoc', 'getCurLoc'),
     handlerRow('updateBadge 5', 'updateBadge', [5]),
-    handlerRow('startFaceVerify', 'startFaceVerify', ['', null]),
+    faceRow('startFaceVerify'),
     handlerRow('startIDCardVerify', 'startIDCardVerify', ['']),
     handlerRow('setSignPoints', 'setSignPoints', () => userPoints().then((points) => [points])),
   ];

@@ -16,7 +16,19 @@ let engine: Promise<Sqlite3Static> | undefined;
 let loadedEngine: Sqlite3Static | undefined;
 
 function loadEngine(): Promise<Sqlite3Static> {
-  return (engine ??= sqlite3InitModule().then((s) => (loadedEngine = s)));
+  return (engine ??= sqlite3InitModule().then((s) => {
+    withoutFailedStepWarnings(s);
+    return (loadedEngine = s);
+  }));
+}
+
+// A failed statement reaches its caller as an SqlError, which the store reports itself; the engine's
+// own warning line about the same failure only repeats it (in every test that damages a file on purpose).
+function withoutFailedStepWarnings(sqlite3: Sqlite3Static): void {
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('sqlite3_step() rc=')) warn(...args);
+  };
 }
 
 function connectionOf(current: () => Database): SqlConnection {
