@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs browser tests on a port pair and build of their own, so several runs can go side by side:
-#   scripts/e2e-slot.sh SLOT [playwright args…]     e.g. scripts/e2e-slot.sh 3 e2e/home.test.ts
+#   scripts/e2e-slot.sh SLOT [playwright args…]     e.g. scripts/e2e-slot.sh 3 e2e/home/home-screen.test.ts
 # SLOT 1–9 uses ports 52S0 (app) and 52S1 (server) and the folder dist-slot-S.
 set -euo pipefail
 cd "$(dirname "$0")/.."

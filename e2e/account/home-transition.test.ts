@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { DEMO, markConsentRead, signIn, tickConsent } from './account-helpers';
-import { SERVER_BASE } from './ports';
+import { DEMO } from '../support/demo-accounts';
+import { markConsentRead, signIn, tickConsent } from '../support/login-screen';
+import { SERVER_BASE } from '../support/ports';
 
 // From the login button to a settled home: every frame shows a screen, the first home frame
 // already shows the signed-in user, and nothing moves when the menu and real-name answers arrive.
@@ -113,7 +114,7 @@ test('login to home: no blank frame, the user on the first home frame, the pill 
   const realName = hold(page, REAL_NAME);
 
   await watchFrames(page);
-  await signIn(page, 1, DEMO.enterprise.account, DEMO.enterprise.password);
+  await signIn(page, DEMO.enterprise);
   const home = page.locator('[data-route="/home"]');
   await expect(home).toBeVisible();
   await Promise.all([menu.asked, realName.asked]);

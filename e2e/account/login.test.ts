@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_ACCOUNTS, SPARE_COUNT } from '../dev/data/people';
-import { consentDialog, DEMO, loginForm, openLogin, openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
+import { DEMO, MAIN_ACCOUNTS } from '../support/demo-accounts';
+import { consentDialog, loginForm, openLogin, openLoginAccepted, signIn, tickConsent } from '../support/login-screen';
+import { toast } from '../support/toast';
 
 test.describe('consent dialog', () => {
   test('shows on a fresh install; "稍后再说" brings it back next time, acceptance never again', async ({ page }) => {
@@ -36,18 +37,18 @@ test.describe('signing in', () => {
   test.beforeEach(async ({ page }) => openLoginAccepted(page));
 
   test('the login button refuses without the tick', async ({ page }) => {
-    await signIn(page, 1, DEMO.enterprise.account, DEMO.enterprise.password);
+    await signIn(page, DEMO.enterprise);
     await expect(toast(page, '请阅读同意协议')).toBeVisible();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
   });
 
   // Every demo account that has an employee record (the spare ones are for password tests).
-  for (const demo of DEMO_ACCOUNTS.slice(0, -SPARE_COUNT).filter((a) => a.employee !== null)) {
+  for (const demo of MAIN_ACCOUNTS.filter((a) => a.employee !== null)) {
     test(`the demo account ${demo.loginName} lands on "/home"`, async ({ page }) => {
       const type = demo.loginType === '1' ? 1 : 2;
       if (type === 2) await page.getByRole('tab', { name: '个人登录' }).click();
       await tickConsent(page);
-      await signIn(page, type, demo.loginName, demo.password);
+      await signIn(page, demo);
       await expect(page.locator('[data-route="/home"]')).toBeVisible();
       await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
     });
@@ -55,7 +56,7 @@ test.describe('signing in', () => {
 
   test('a wrong password shows the server\'s message and stays', async ({ page }) => {
     await tickConsent(page);
-    await signIn(page, 1, DEMO.enterprise.account, `${DEMO.enterprise.password}-wrong`);
+    await signIn(page, { ...DEMO.enterprise, password: `${DEMO.enterprise.password}-wrong` });
     await expect(toast(page, '用户名或密码错误')).toBeVisible();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
@@ -116,7 +117,7 @@ test.describe('login history', () => {
     // A sign-in whose employee record is refused stays here with the account stored.
     await page.getByRole('tab', { name: '个人登录' }).click();
     await tickConsent(page);
-    await signIn(page, 2, DEMO.noEmployee.account, DEMO.noEmployee.password);
+    await signIn(page, DEMO.noEmployee);
     await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await loginForm(page, 2).getByPlaceholder('请输入个人账号').fill('kept');
@@ -126,10 +127,10 @@ test.describe('login history', () => {
     const sheet = page.getByRole('dialog', { name: '历史登录记录' });
     const rows = sheet.getByTestId('history-row');
     await expect(rows).toHaveCount(1);
-    await expect(rows.first()).toContainText(DEMO.noEmployee.account);
+    await expect(rows.first()).toContainText(DEMO.noEmployee.loginName);
     await rows.first().click();
     await expect(sheet).toHaveCount(0);
-    await expect(loginForm(page, 1).getByPlaceholder('请输入企业账号')).toHaveValue(DEMO.noEmployee.account);
+    await expect(loginForm(page, 1).getByPlaceholder('请输入企业账号')).toHaveValue(DEMO.noEmployee.loginName);
     await expect(loginForm(page, 1).getByPlaceholder('请输入密码')).toHaveValue(DEMO.noEmployee.password);
     await page.getByRole('tab', { name: '个人登录' }).click();
     await expect(loginForm(page, 2).getByPlaceholder('请输入个人账号')).toHaveValue('kept');

@@ -1,17 +1,20 @@
-import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { readFileSync } from 'node:fs';
-import { DEMO_ACCOUNTS } from '../dev/data/people';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { loginForm, openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
-import { APP_URL, SERVER_BASE } from './ports';
-import { fitFrame, tempY4mPath, writeY4m, type RgbaFrame } from './support/y4m';
+import { DEMO, spareAccount } from '../support/demo-accounts';
+import { cameraBrowser } from '../support/fake-camera';
+import { PHONE } from '../support/phone';
+import { expect, test } from '../support/fixtures';
+import { loginForm, openLoginAccepted, signIn, tickConsent } from '../support/login-screen';
+import { APP_URL, SERVER_BASE } from '../support/ports';
+import { toast } from '../support/toast';
+import { fitFrame, tempY4mPath, writeY4m, type RgbaFrame } from '../support/y4m';
 
 // The password reset as a user does it: the phone's (fake) camera shows a face, the app compares it
 // with the photo the server holds. Slot 6's spare account is the one whose password this file changes.
 
-const SPARE = DEMO_ACCOUNTS.find((a) => a.loginName === '13800000016')!;
-const OTHER_FACE = 'kelmorn01.jpg';
+const SPARE = spareAccount(6);
+const OTHER_FACE = DEMO.enterprise.employee!.photo!;
 
 /** The centred 3 : 4 part of a picture, so the camera frame is filled the way a face fills it. */
 function portraitPart(source: RgbaFrame): RgbaFrame {
@@ -32,18 +35,10 @@ function cameraOf(photo: string): string {
 }
 
 async function phoneWithCamera(photo: string): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraOf(photo)}`],
-  });
-  const context = await browser.newContext({ baseURL: APP_URL, locale: 'zh-CN', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const browser = await cameraBrowser(cameraOf(photo));
+  const context = await browser.newContext(PHONE);
   await context.grantPermissions(['camera'], { origin: APP_URL });
   return { browser, page: await context.newPage() };
-}
-
-async function restoreSpare(request: APIRequestContext): Promise<void> {
-  const answer = await request.post(`${SERVER_BASE}__dev/reset`, { data: { account: SPARE.loginName } });
-  expect(answer.ok()).toBe(true);
 }
 
 const forgetPage = (page: Page) => page.locator('[data-route="/pwd_forget"]');
@@ -106,15 +101,15 @@ test('someone else\'s face is refused with "信息比对失败"', async () => {
 // The two tests that change the spare account's password run one after the other, each from its demo password.
 test.describe('changing the spare account\'s password', () => {
   test.describe.configure({ mode: 'serial' });
-  test.beforeEach(async ({ request }) => restoreSpare(request));
-  test.afterAll(async ({ request }) => restoreSpare(request));
+  test.beforeEach(async ({ devServer }) => devServer.reset(SPARE.loginName));
+  test.afterAll(async ({ devServer }) => devServer.reset(SPARE.loginName));
 
   test('a change from the settings signs in with the new password, which the history then offers', async ({ page }) => {
     const fresh = 'Chg&#+%= 1a';
     await openLoginAccepted(page);
     await page.getByRole('tab', { name: '个人登录' }).click();
     await tickConsent(page);
-    await signIn(page, 2, SPARE.loginName, SPARE.password);
+    await signIn(page, SPARE);
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
 
     await page.getByRole('button', { name: '设置' }).click();
@@ -158,7 +153,7 @@ test.describe('changing the spare account\'s password', () => {
 
       await page.getByRole('tab', { name: '个人登录' }).click();
       await tickConsent(page);
-      await signIn(page, 2, SPARE.loginName, fresh);
+      await signIn(page, { ...SPARE, password: fresh });
       await expect(page.locator('[data-route="/home"]')).toBeVisible();
     } finally {
       await browser.close();

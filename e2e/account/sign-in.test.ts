@@ -1,7 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { DEMO, loginForm, markConsentRead, signIn, tickConsent, toast, type Credentials } from './account-helpers';
-import { storedUserRows } from './account-rows';
-import { SERVER_BASE } from './ports';
+import type { BrowserContext, Page } from '@playwright/test';
+import { storedUserRows } from '../support/database-file';
+import { DEMO, type Credentials } from '../support/demo-accounts';
+import { devControls } from '../support/dev-controls';
+import { expect, test } from '../support/fixtures';
+import { loginForm, markConsentRead, signIn, tickConsent } from '../support/login-screen';
+import { SERVER_BASE } from '../support/ports';
+import { toast } from '../support/toast';
 
 // Sign-in as a sequence of attempts and restarts: who is signed in afterwards, what the employee
 // request carried, and what a cold start opens.
@@ -57,7 +61,7 @@ async function signInPersonal(page: Page, who: Credentials): Promise<void> {
   await expect(loginForm(page, 2)).toBeVisible();
   const box = page.getByRole('checkbox', { name: '同意协议' });
   if ((await box.getAttribute('aria-checked')) !== 'true') await tickConsent(page);
-  await signIn(page, 2, who.account, who.password);
+  await signIn(page, who);
 }
 
 async function refusedSignIn(page: Page): Promise<void> {
@@ -96,7 +100,7 @@ test.describe('sign-in sequences', () => {
     await refusedSignIn(page);
     await storeSettled(page);
     const again = await restart(context, page);
-    await expectLoginKeeping(again, DEMO.noEmployee.account);
+    await expectLoginKeeping(again, DEMO.noEmployee.loginName);
   });
 
   test('the page closed right after the sign-in answer: a restart opens the login screen', async ({ context }) => {
@@ -109,13 +113,13 @@ test.describe('sign-in sequences', () => {
     await asked;
 
     const again = await restart(context, page);
-    await expectLoginKeeping(again, DEMO.personal.account);
+    await expectLoginKeeping(again, DEMO.personal.loginName);
   });
 
   test('two good accounts in a row (with a sign-out between): only the second is signed in, and a restart opens its home', async ({ context }) => {
     const page = await coldStart(context);
     await tickConsent(page);
-    await signIn(page, 1, DEMO.enterprise.account, DEMO.enterprise.password);
+    await signIn(page, DEMO.enterprise);
     await expect(route(page, '/home').getByTestId('home-name')).toHaveText('张建国');
     await route(page, '/home').getByRole('button', { name: '设置' }).click();
     await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '注销' }).click();
@@ -127,8 +131,8 @@ test.describe('sign-in sequences', () => {
     await expect(route(again, '/home').getByTestId('home-name')).toHaveText('李晓梅');
     const rows = await storedUserRows(again);
     expect(rows.map((r) => [r.login_name, r.is_login, r.access_token === '' ? '' : r.access_token.slice(0, 5)])).toEqual([
-      [DEMO.personal.account, 1, 'enc1:'],
-      [DEMO.enterprise.account, 0, ''],
+      [DEMO.personal.loginName, 1, 'enc1:'],
+      [DEMO.enterprise.loginName, 0, ''],
     ]);
   });
 });
@@ -140,7 +144,7 @@ test.describe('sign-out', () => {
       await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '注销' }).click();
     }],
     ['an expired session', async (page) => {
-      await page.request.post(`${SERVER_BASE}__dev/expire-sessions`, { data: { account: DEMO.enterprise.account } });
+      await devControls(page.request).expireSessions(DEMO.enterprise.loginName);
       // Closing the dialog asks for the real-name state again, which finds the session expired.
       await route(page, '/home').getByRole('button', { name: '设置' }).click();
       await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '关闭' }).click();
@@ -151,14 +155,14 @@ test.describe('sign-out', () => {
     test(`${name} leaves the row without a token, the password sealed, and no cloud token`, async ({ context }) => {
       const page = await coldStart(context);
       await tickConsent(page);
-      await signIn(page, 1, DEMO.enterprise.account, DEMO.enterprise.password);
+      await signIn(page, DEMO.enterprise);
       await expect(route(page, '/home').getByTestId('home-name')).toHaveText('张建国');
       await page.evaluate(() => localStorage.setItem('tarvi.x-subject-token', 'enc1:cloud'));
       await signOut(page);
       await expect(route(page, '/login')).toBeVisible();
       await storeSettled(page);
       await expect.poll(() => page.evaluate(() => localStorage.getItem('tarvi.x-subject-token'))).toBeNull();
-      expect(await storedUserRows(page)).toEqual([{ login_name: DEMO.enterprise.account, is_login: 0, access_token: '', pwd: expect.stringMatching(/^enc1:/) }]);
+      expect(await storedUserRows(page)).toEqual([{ login_name: DEMO.enterprise.loginName, is_login: 0, access_token: '', pwd: expect.stringMatching(/^enc1:/) }]);
     });
   }
 });

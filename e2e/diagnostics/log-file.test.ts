@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { serveStoreHarness, type HarnessServer } from '../bench/store-harness/serve';
+import { serveStoreHarness, type HarnessServer } from '../../bench/store-harness/serve';
 
 // The diagnostic log in the real browser: the web platform and its log worker on a page of their
 // own (the app writes entries only as a side effect of requests).
 
 let harness: HarnessServer;
 test.beforeAll(async () => {
-  harness = await serveStoreHarness(fileURLToPath(new URL('../bench/log-harness/', import.meta.url)));
+  harness = await serveStoreHarness(fileURLToPath(new URL('../../bench/log-harness/', import.meta.url)));
 });
 test.afterAll(async () => {
   await harness?.close();

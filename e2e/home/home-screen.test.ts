@@ -1,21 +1,15 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { APP_ORIGIN, SERVER_BASE } from './ports';
-import { ENTERPRISE, signInAs, type Account } from './web-support';
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO } from '../support/demo-accounts';
+import { expect, test } from '../support/fixtures';
+import { home, signInAs } from '../support/login-screen';
+import { APP_ORIGIN, SERVER_BASE } from '../support/ports';
 
 // The home screen tried as a new user would: the consent dialog, the login form, then home.
-
-const PERSONAL: Account = { tab: '个人登录', account: '13800000001', password: 'Tarvi#2026', placeholder: '请输入个人账号' };
 
 const MENU_PATH = 'tpm-system/system/menu/getAppMenu';
 const REAL_NAME_PATH = 'kq-management-web/login/judgeRealNameAuth';
 
-const home = (page: Page) => page.locator('[data-route="/home"]');
 const cells = (page: Page) => home(page).getByTestId('menu-grid').getByRole('listitem');
-
-async function signIn(page: Page, who: Account): Promise<void> {
-  await signInAs(page, who);
-  await page.waitForFunction(() => window.tarviTest !== undefined);
-}
 
 /** Counts the requests of the given API paths from now on. */
 function countRequests(page: Page, paths: string[]): Record<string, number> {
@@ -53,8 +47,7 @@ async function opened(page: Page, tap: () => Promise<void>): Promise<string> {
   return address;
 }
 
-test('the enterprise account sees its enterprise home with the served badges', async ({ page }) => {
-  await signIn(page, ENTERPRISE);
+test('the enterprise account sees its enterprise home with the served badges', async ({ enterprisePage: page }) => {
   await expect(home(page).getByTestId('account-pill')).toHaveText('企业主页');
   await expect(home(page).getByTestId('menu-title')).toHaveText('企业管理');
   await expect(home(page).getByTestId('data-link')).toHaveCount(0);
@@ -90,8 +83,7 @@ test('the enterprise account sees its enterprise home with the served badges', a
   expect(notice).toMatch(/kq-app\/#\/Notice\?tppToken=/);
 });
 
-test('the personal account sees the personal home with the data link', async ({ page }) => {
-  await signIn(page, PERSONAL);
+test('the personal account sees the personal home with the data link', async ({ personalPage: page }) => {
   await expect(home(page).getByTestId('account-pill')).toHaveText('个人主页');
   await expect(home(page).getByTestId('menu-title')).toHaveText('数据中心');
   const realName = home(page).getByTestId('real-name-pill');
@@ -105,7 +97,7 @@ test('the personal account sees the personal home with the data link', async ({ 
 
 test('a menu icon that cannot be loaded shows the default picture', async ({ page }) => {
   await page.route('**/menu-icons/danger.png', (route) => route.fulfill({ status: 404, body: '' }));
-  await signIn(page, ENTERPRISE);
+  await signInAs(page, DEMO.enterprise);
   const broken = cells(page).filter({ hasText: '隐患排查' }).locator('img');
   await expect(cells(page).filter({ hasText: '签到管理' }).locator('img')).toHaveAttribute('data-loaded', 'true');
   await expect(broken).toHaveAttribute('src', '/images/menu_default_img.png');
@@ -117,8 +109,7 @@ async function denyGeolocation(context: BrowserContext, page: Page): Promise<voi
   await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: APP_ORIGIN });
 }
 
-test('a "签到管理" entry opens nothing without the location permission and its page with it', async ({ page, context }) => {
-  await signIn(page, ENTERPRISE);
+test('a "签到管理" entry opens nothing without the location permission and its page with it', async ({ enterprisePage: page, context }) => {
   await denyGeolocation(context, page);
   const sign = cells(page).filter({ hasText: '签到管理' });
   const refused = page.getByText('请在设置重开启定位权限');
@@ -136,8 +127,7 @@ test('a "签到管理" entry opens nothing without the location permission and i
   expect(address).toContain('kq-app/#/Verification?routeAddress=SignManage&menuId=2001001');
 });
 
-test('closing what was opened above home re-checks the real name only', async ({ page }) => {
-  await signIn(page, ENTERPRISE);
+test('closing what was opened above home re-checks the real name only', async ({ enterprisePage: page }) => {
   await expect.poll(() => gridBadges(page)).toHaveLength(8);
   const counts = countRequests(page, [MENU_PATH, REAL_NAME_PATH]);
 
@@ -157,8 +147,7 @@ test('closing what was opened above home re-checks the real name only', async ({
   expect(counts[MENU_PATH]).toBe(0);
 });
 
-test('the settings dialog: an outside tap keeps it, back closes it, "注销" leaves for good', async ({ page }) => {
-  await signIn(page, PERSONAL);
+test('the settings dialog: an outside tap keeps it, back closes it, "注销" leaves for good', async ({ personalPage: page }) => {
   const dialog = page.getByRole('dialog', { name: '设置' });
   await home(page).getByRole('button', { name: '设置' }).click();
   await expect(dialog).toBeVisible();
@@ -193,8 +182,7 @@ test('the settings dialog: an outside tap keeps it, back closes it, "注销" lea
   await expect(home(page)).toHaveCount(0);
 });
 
-test('a restart with the server down shows the last menu and its icons from the device at once', async ({ page }) => {
-  await signIn(page, ENTERPRISE);
+test('a restart with the server down shows the last menu and its icons from the device at once', async ({ enterprisePage: page }) => {
   await expect.poll(() => gridBadges(page)).toHaveLength(8);
   await allIconsShown(page);
 
@@ -211,8 +199,7 @@ test('a restart with the server down shows the last menu and its icons from the 
   await page.screenshot({ path: test.info().outputPath('home-offline.png') });
 });
 
-test('the settings page shows the stored name twice; the personal information page signs out', async ({ page }) => {
-  await signIn(page, ENTERPRISE);
+test('the settings page shows the stored name twice; the personal information page signs out', async ({ enterprisePage: page }) => {
   await page.evaluate(() => window.tarviTest!.toNamed('/setting'));
   const setting = page.locator('[data-route="/setting"]');
   await expect(setting.getByTestId('setting-name')).toHaveText('张建国');

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { SERVER_BASE } from './ports';
-import { ENTERPRISE, signInAs, webRoute } from './web-support';
+import { DEMO } from '../support/demo-accounts';
+import { signInAs } from '../support/login-screen';
+import { SERVER_BASE } from '../support/ports';
+import { webRoute } from '../support/web-container';
 
 // A menu far larger than any group's: home still answers at once, and the last entry can be
 // reached by scrolling and opened.
@@ -14,7 +16,7 @@ test('home with 10 000 menu entries stays usable: its controls answer and the la
   await page.route(MENU_URL, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ code: 200, msg: 'ok', result: menu }) }),
   );
-  await signInAs(page, ENTERPRISE);
+  await signInAs(page, DEMO.enterprise);
   const home = page.locator('[data-route="/home"]');
   const grid = home.getByTestId('menu-grid');
   await expect(grid.getByText('功能1', { exact: true })).toBeVisible();

@@ -1,31 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
-import { readFileSync } from 'node:fs';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { SERVER_BASE } from './ports';
-import { tempY4mPath, writeY4m } from './support/y4m';
-import { h5, open, signIn } from './web-support';
+import type { Page } from '@playwright/test';
+import { DEMO } from '../support/demo-accounts';
+import { cameraLaunch, photoCamera } from '../support/fake-camera';
+import { expect, test } from '../support/fixtures';
+import { SERVER_BASE } from '../support/ports';
+import { toast } from '../support/toast';
+import { h5, open } from '../support/web-container';
 
 // The identity handlers from an H5 page, with the phone's (fake) camera showing a demo employee's
 // photo; the development server's stand-in answers the cloud requests.
 
-const CAMERA_PHOTO = 'kelmorn01.jpg';
+const CAMERA_PHOTO = DEMO.enterprise.employee!.photo!;
 
-function cameraShowing(photo: string): string {
-  const decoded = jpeg.decode(readFileSync(`dev/data/photos/${photo}`), { useTArray: true, formatAsRGBA: true });
-  return writeY4m(tempY4mPath(photo.replace(/\W/g, '-')), [decoded]);
-}
+test.use({ launchOptions: cameraLaunch(photoCamera(CAMERA_PHOTO)), permissions: ['camera'] });
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraShowing(CAMERA_PHOTO)}`],
-  },
-  permissions: ['camera'],
-});
-
-const DEMO = `${SERVER_BASE}huaweicloud/_dev/demo/`;
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+const DEMO_PAGE = `${SERVER_BASE}huaweicloud/_dev/demo/`;
 
 /** The capture screen opened: wait for the camera, then take the picture. */
 async function takeFace(page: Page): Promise<void> {
@@ -36,12 +24,11 @@ async function takeFace(page: Page): Promise<void> {
 }
 
 async function openDemo(page: Page): Promise<void> {
-  await signIn(page);
-  await open(page, DEMO);
+  await open(page, DEMO_PAGE);
   await expect(h5(page).locator('body[data-ready="true"]')).toBeAttached();
 }
 
-test('the demo page compares a photo with the live face: "1" for the same person, "0" for another', async ({ page }) => {
+test('the demo page compares a photo with the live face: "1" for the same person, "0" for another', async ({ enterprisePage: page }) => {
   await openDemo(page);
   const demo = h5(page);
   const answer = demo.locator('[data-face-answer]');
@@ -58,7 +45,7 @@ test('the demo page compares a photo with the live face: "1" for the same person
   await expect(answer).toHaveText('"0"');
 });
 
-test('leaving the capture screen answers "2" with "人脸采集失败，请重试"', async ({ page }) => {
+test('leaving the capture screen answers "2" with "人脸采集失败，请重试"', async ({ enterprisePage: page }) => {
   await openDemo(page);
   const demo = h5(page);
   await demo.getByRole('button', { name: '与现场人脸比对' }).click();
@@ -69,7 +56,7 @@ test('leaving the capture screen answers "2" with "人脸采集失败，请重�
   await expect(demo.locator('[data-face-answer]')).toHaveText('"2"');
 });
 
-test('the demo page verifies an identity card with the live face and shows the card\'s record', async ({ page }) => {
+test('the demo page verifies an identity card with the live face and shows the card\'s record', async ({ enterprisePage: page }) => {
   await openDemo(page);
   const demo = h5(page);
   const answer = demo.locator('[data-idcard-answer]');

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 // The pure arithmetic modules only: the folder's index also brings its screens' dependencies.
-import { distanceInMetres } from '../src/location/distance';
-import { MapUtils } from '../src/platform/coordinate-conversion';
-import { DEMO, openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
-import { APP_ORIGIN } from './ports';
+import { distanceInMetres } from '../../src/location/distance';
+import { MapUtils } from '../../src/platform/coordinate-conversion';
+import { DEMO } from '../support/demo-accounts';
+import { home, signInAs } from '../support/login-screen';
+import { APP_ORIGIN } from '../support/ports';
+import { toast } from '../support/toast';
 
 // Location as a user meets it: the home screen starts it, the sign-in management page of the H5
 // application asks the bridge for the range check and the position.
@@ -14,7 +16,6 @@ const [LAT, LON] = MapUtils.gcj02_To_Gps84(22.5, 113.9);
 // 50 m from the demo sign-in point SP1202 (stored in GCJ-02).
 const NEAR_SP1202_GCJ: [number, number] = [22.50351, 113.94397];
 
-const home = (page: Page) => page.locator('[data-route="/home"]');
 const signCell = (page: Page) => home(page).getByTestId('menu-grid').getByRole('listitem').filter({ hasText: '签到管理' });
 const h5 = (page: Page) => page.locator('[data-route="/web"] iframe').contentFrame();
 
@@ -25,19 +26,12 @@ function providerReports(page: Page): string[] {
   return reports;
 }
 
-async function toHome(page: Page): Promise<void> {
-  await openLoginAccepted(page);
-  await tickConsent(page);
-  await signIn(page, 1, DEMO.enterprise.account, DEMO.enterprise.password);
-  await expect(home(page)).toBeVisible();
-}
-
 test.describe('with the location permission granted', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: LAT, longitude: LON } });
 
   test('the sign-in page gets the WGS-84 position back within a metre; no point is near', async ({ page }) => {
     const reports = providerReports(page);
-    await toHome(page);
+    await signInAs(page, DEMO.enterprise);
     await expect.poll(() => reports.length).toBeGreaterThan(0);
     // What the provider reported is GCJ-02, longitude first.
     const [, gcjLon, gcjLat] = /^当前位置：\{longitude: (.+), latitude: (.+)\}$/.exec(reports[0])!.map(Number);
@@ -60,7 +54,7 @@ test.describe('standing near a sign-in point', () => {
 
   test('the range check answers that point', async ({ page }) => {
     const reports = providerReports(page);
-    await toHome(page);
+    await signInAs(page, DEMO.enterprise);
     await expect.poll(() => reports.length).toBeGreaterThan(0);
     await signCell(page).click();
     await expect(h5(page).locator('output[data-range]')).toHaveText('SP1202');
@@ -73,7 +67,7 @@ test('location denied in the site settings: the home screen and the sign-in entr
   await session.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: APP_ORIGIN });
   const reports = providerReports(page);
 
-  await toHome(page);
+  await signInAs(page, DEMO.enterprise);
   // Continuous location asks for the permission when home opens.
   await expect(toast(page, '请在设置重开启定位权限')).toBeVisible();
   await expect(toast(page, '请在设置重开启定位权限')).toBeHidden({ timeout: 5000 });

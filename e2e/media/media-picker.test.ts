@@ -1,31 +1,17 @@
 import { expect, test, type ElementHandle, type Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openLoginAccepted } from './account-helpers';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { SERVER_BASE } from './ports';
-import { tempY4mPath, writeY4m } from './support/y4m';
+import { cameraLaunch, photoCamera } from '../support/fake-camera';
+import { openLoginAccepted } from '../support/login-screen';
+import { SERVER_BASE } from '../support/ports';
+import { toast } from '../support/toast';
 
 // The face test screen with its media picker: photos picked through the file chooser (what the
 // album and, on a desktop browser, the camera entry open), removed again, and the two buttons.
 
 const PHOTO = (file: string) => resolve('dev/data/photos', file);
 
-function cameraShowing(photo: string): string {
-  const decoded = jpeg.decode(readFileSync(PHOTO(photo)), { useTArray: true, formatAsRGBA: true });
-  return writeY4m(tempY4mPath(`media-${photo.replace(/\W/g, '-')}`), [decoded]);
-}
+test.use({ launchOptions: cameraLaunch(photoCamera('kelmorn01.jpg')), permissions: ['camera'] });
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraShowing('kelmorn01.jpg')}`],
-  },
-  permissions: ['camera'],
-});
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const screen = (page: Page) => page.locator('[data-route="/face_test"]');
 const photos = (page: Page) => screen(page).locator('[data-photo] img:not([alt=""])');
 

@@ -1,13 +1,15 @@
 import { appendFileSync, cpSync, readdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { startDevServer } from '../dev/server';
-import { APP_ORIGIN, SERVER_BASE, TEST_DIST } from './ports';
-import { h5, pageState, signIn, webRoute } from './web-support';
+import type { Page } from '@playwright/test';
+import { startDevServer } from '../../dev/server';
+import { DEMO } from '../support/demo-accounts';
+import { expect, test } from '../support/fixtures';
+import { home, signInAs } from '../support/login-screen';
+import { APP_ORIGIN, SERVER_BASE, TEST_DIST } from '../support/ports';
+import { h5, pageState, webRoute } from '../support/web-container';
 
 // The installable, offline-first app: manifest, service worker, the page's security policy, and a
 // start with the network off after one online visit.
 
-const home = (page: Page) => page.locator('[data-route="/home"]');
 const cells = (page: Page) => home(page).getByTestId('menu-grid').getByRole('listitem');
 const PICTURES = readdirSync('public/images').filter((name) => name.endsWith('.png'));
 
@@ -129,8 +131,7 @@ test('offline, an address with a query (as a launcher opens it) and a deep path 
   }
 });
 
-test('API answers never reach a cache: offline they are gone, and an API address is never answered with the app page', async ({ page, context }) => {
-  await signIn(page);
+test('API answers never reach a cache: offline they are gone, and an API address is never answered with the app page', async ({ enterprisePage: page, context }) => {
   await workerReady(page);
   // A start under the worker's control: home asks the server again.
   const answered = page.waitForResponse((r) => r.url().includes('/prod-api/') && r.url().includes('getAppMenu'));
@@ -157,7 +158,7 @@ test('API answers never reach a cache: offline they are gone, and an API address
 
 test('offline after one online visit: splash, home with the stored menu and cached icons, an H5 tile fails and recovers online', async ({ page, context }) => {
   const violations = await watchPolicy(page);
-  await signIn(page);
+  await signInAs(page, DEMO.enterprise);
   await allIconsShown(page);
   const names = await cellNames(page);
   expect(names.length).toBeGreaterThan(0);

@@ -1,8 +1,11 @@
-import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { DEMO, openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
-import { APP_URL } from './ports';
-import { qrFrames, solidFrame, tempY4mPath, writeY4m } from './support/y4m';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { DEMO } from '../support/demo-accounts';
+import { cameraBrowser } from '../support/fake-camera';
+import { PHONE } from '../support/phone';
+import { openLoginAccepted, signInAs } from '../support/login-screen';
+import { APP_URL } from '../support/ports';
+import { toast } from '../support/toast';
+import { qrFrames, solidFrame, tempY4mPath, writeY4m } from '../support/y4m';
 
 // The scanner with Chromium's fake camera playing a video made here: one browser whose camera shows
 // a QR code, one whose camera shows an empty grey view.
@@ -14,30 +17,14 @@ const FRAME = { width: 480, height: 640 };
 const scanner = (page: Page) => page.locator('[data-route="page"]', { has: page.getByRole('heading', { name: '扫一扫' }) });
 const torch = (page: Page) => scanner(page).getByRole('button', { name: '闪光灯' });
 
-async function cameraBrowser(y4m: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${y4m}`],
-  });
-}
-
 function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL: APP_URL,
-    locale: 'zh-CN',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  return browser.newContext(PHONE);
 }
 
+/** A new page of the context, signed in as the enterprise account. */
 async function signedIn(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await openLoginAccepted(page);
-  await tickConsent(page);
-  await signIn(page, 1, DEMO.enterprise.account, DEMO.enterprise.password);
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await signInAs(page, DEMO.enterprise);
   return page;
 }
 

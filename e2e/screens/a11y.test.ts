@@ -1,10 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { consentDialog, DEMO, loginForm, signIn, tickConsent } from './account-helpers';
-import { SERVER_BASE } from './ports';
-import { animationsSettled, greyCameraPhone, home, signedIn, toNamed } from './screen-helpers';
-import { h5, H5, open, pageState, PLAYGROUND, webRoute } from './web-support';
+import { DEMO } from '../support/demo-accounts';
+import { greyCameraPhone } from '../support/fake-camera';
+import { expect, test } from '../support/fixtures';
+import { consentDialog, home, loginForm, signIn, tickConsent } from '../support/login-screen';
+import { SERVER_BASE } from '../support/ports';
+import { animationsSettled, toNamed } from '../support/screens';
+import { h5, H5, open, pageState, PLAYGROUND, webRoute } from '../support/web-container';
 
 // Every screen and dialog of the app checked with axe: no serious or critical violation. Each
 // failure names the rule and the elements; the counts of every screen are printed as "a11y …" lines.
@@ -50,7 +53,7 @@ test('splash, consent, both login tabs, password reset and the login history', a
   // The history needs an account that signed in on this device.
   await page.getByRole('tab', { name: '企业登录' }).click();
   await tickConsent(page);
-  await signIn(page, 1, DEMO.enterprise.account, DEMO.enterprise.password);
+  await signIn(page, DEMO.enterprise);
   await expect(home(page)).toBeVisible();
   await home(page).getByRole('button', { name: '设置' }).click();
   await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '注销' }).click();
@@ -60,9 +63,8 @@ test('splash, consent, both login tabs, password reset and the login history', a
   await check(page, 'login history');
 });
 
-test('home of the enterprise account, settings, password change and the personal pages', async ({ page }) => {
+test('home of the enterprise account, settings, password change and the personal pages', async ({ enterprisePage: page }) => {
   test.setTimeout(90_000);
-  await signedIn(page, 'enterprise');
   await check(page, 'home (enterprise)');
   await home(page).getByRole('button', { name: '设置' }).click();
   const settings = page.getByRole('dialog', { name: '设置' });
@@ -82,14 +84,12 @@ test('home of the enterprise account, settings, password change and the personal
   await check(page, 'identity code');
 });
 
-test('home of the personal account', async ({ page }) => {
-  await signedIn(page, 'personal');
+test('home of the personal account', async ({ personalPage: page }) => {
   await check(page, 'home (personal)');
 });
 
-test('scanner, face test with its media picker', async ({ page }) => {
+test('scanner, face test with its media picker', async ({ enterprisePage: page }) => {
   test.setTimeout(90_000);
-  await signedIn(page, 'enterprise');
   await home(page).getByRole('button', { name: '扫一扫' }).click();
   const scanner = page.locator('[data-route="page"]', { has: page.getByRole('heading', { name: '扫一扫' }) });
   await expect(scanner.locator('video')).toHaveJSProperty('paused', false);
@@ -110,9 +110,8 @@ test('scanner, face test with its media picker', async ({ page }) => {
   await check(page, 'media picker with a photo');
 });
 
-test('the web container loading and failing, and the file preview', async ({ page }) => {
+test('the web container loading and failing, and the file preview', async ({ enterprisePage: page }) => {
   test.setTimeout(90_000);
-  await signedIn(page, 'enterprise');
   await page.waitForFunction(() => window.tarviWebTest !== undefined);
   await open(page, `${H5}/slow.html?ms=20000#/Playground`);
   await expect(webRoute(page).getByText('加载中...')).toBeVisible();
@@ -133,8 +132,7 @@ test('the web container loading and failing, and the file preview', async ({ pag
   await check(page, 'file preview');
 });
 
-test('icon buttons have Chinese names and the menu grid reads its badges as words', async ({ page }) => {
-  await signedIn(page, 'enterprise');
+test('icon buttons have Chinese names and the menu grid reads its badges as words', async ({ enterprisePage: page }) => {
   for (const name of ['扫一扫', '设置', '个人身份码']) await expect(home(page).getByRole('button', { name, exact: true })).toBeVisible();
   const grid = home(page).getByTestId('menu-grid');
   // The name and the hidden count are separate boxes, so the computed name may hold a blank between them.
@@ -161,8 +159,7 @@ async function focusEscapes(page: Page, dialog: ReturnType<Page['getByRole']>, p
   return escaped;
 }
 
-test('dialogs are announced as modal dialogs, take the focus and keep it', async ({ page }) => {
-  await signedIn(page, 'enterprise');
+test('dialogs are announced as modal dialogs, take the focus and keep it', async ({ enterprisePage: page }) => {
   await home(page).getByRole('button', { name: '设置' }).click();
   const settings = page.getByRole('dialog', { name: '设置' });
   await expect(settings).toHaveAttribute('aria-modal', 'true');

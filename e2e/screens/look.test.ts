@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { decodePng } from '../scripts/png-pack';
-import { consentDialog, loginForm, markConsentRead, openLogin } from './account-helpers';
-import { home, signedIn, toNamed } from './screen-helpers';
-import { webRoute } from './web-support';
+import type { Locator } from '@playwright/test';
+import { decodePng } from '../../scripts/png-pack';
+import { expect, test } from '../support/fixtures';
+import { consentDialog, home, loginForm, markConsentRead, openLogin } from '../support/login-screen';
+import { toNamed } from '../support/screens';
+import { webRoute } from '../support/web-container';
 
 // How the screens look and take taps: the brand colour, pages painted apart, tap targets, lines.
 
@@ -81,9 +82,8 @@ async function size(locator: Locator): Promise<[number, number]> {
   return [Math.round(box.width), Math.round(box.height)];
 }
 
-test('tap targets are at least 44 × 44 and their icons keep their size', async ({ page }) => {
+test('tap targets are at least 44 × 44 and their icons keep their size', async ({ personalPage: page }) => {
   test.setTimeout(60_000);
-  await signedIn(page, 'personal');
   const settingsButton = home(page).getByRole('button', { name: '设置' });
   const homeTargets = {
     scan: home(page).getByRole('button', { name: '扫一扫' }),
@@ -161,8 +161,7 @@ function brokenTitles(links: Locator): Promise<string[]> {
   );
 }
 
-test('each book title stays on one line, at every common phone width', async ({ page }) => {
-  await signedIn(page, 'enterprise');
+test('each book title stays on one line, at every common phone width', async ({ enterprisePage: page }) => {
   const homeLinks = home(page).locator('.protocol').getByRole('link');
   await expect(homeLinks).toHaveCount(2);
   for (const width of [320, 360, 375, 390, 414]) {
@@ -179,8 +178,7 @@ test('each book title stays on one line, at every common phone width', async ({ 
   }
 });
 
-test('the personal information page\'s "注销" has the shape of the other full-width buttons', async ({ page }) => {
-  await signedIn(page, 'enterprise');
+test('the personal information page\'s "注销" has the shape of the other full-width buttons', async ({ enterprisePage: page }) => {
   const shape = (button: Locator) =>
     button.evaluate((el) => {
       const s = getComputedStyle(el);

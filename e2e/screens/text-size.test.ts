@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { loginForm } from './account-helpers';
-import { animationsSettled, greyCameraPhone, home, signedIn, toNamed } from './screen-helpers';
-import { h5, H5, open, pageState, PLAYGROUND, webRoute } from './web-support';
-import { SERVER_BASE } from './ports';
+import type { Page } from '@playwright/test';
+import { greyCameraPhone } from '../support/fake-camera';
+import { expect, test } from '../support/fixtures';
+import { home, loginForm } from '../support/login-screen';
+import { SERVER_BASE } from '../support/ports';
+import { animationsSettled, toNamed } from '../support/screens';
+import { h5, H5, open, pageState, PLAYGROUND, webRoute } from '../support/web-container';
 
 // The screens at 200 % text size: browser zoom on a 390 × 844 phone leaves 195 × 422 CSS pixels, each
 // drawn with four device pixels. Nothing may be clipped, leave the screen sideways or overlap other text.
@@ -104,9 +106,8 @@ test('login, its dialogs and the password pages', async ({ page }) => {
   await checkScreen(page, 'password-change');
 });
 
-test('home of both accounts, settings and the personal pages', async ({ page }) => {
+test('home of both accounts, settings and the personal pages', async ({ personalPage: page }) => {
   test.setTimeout(60_000);
-  await signedIn(page, 'personal');
   await checkScreen(page, 'home-personal');
   await home(page).getByRole('button', { name: '设置' }).click();
   await checkScreen(page, 'settings-dialog');
@@ -117,9 +118,8 @@ test('home of both accounts, settings and the personal pages', async ({ page }) 
   await page.keyboard.press('Escape');
 });
 
-test('home of the enterprise account and the small pages', async ({ page }) => {
+test('home of the enterprise account and the small pages', async ({ enterprisePage: page }) => {
   test.setTimeout(60_000);
-  await signedIn(page, 'enterprise');
   await checkScreen(page, 'home-enterprise');
   for (const name of ['/setting', '/person_info', '/person_code', '/face_test']) {
     await toNamed(page, name);
@@ -131,9 +131,8 @@ test('home of the enterprise account and the small pages', async ({ page }) => {
   await expect(webRoute(page)).toBeVisible();
 });
 
-test('scanner, the media sheet, the web container loading and the file preview', async ({ page }) => {
+test('scanner, the media sheet, the web container loading and the file preview', async ({ enterprisePage: page }) => {
   test.setTimeout(60_000);
-  await signedIn(page, 'enterprise');
   await home(page).getByRole('button', { name: '扫一扫' }).click();
   const scanner = page.locator('[data-route="page"]', { has: page.getByRole('heading', { name: '扫一扫' }) });
   await expect(scanner.locator('video')).toHaveJSProperty('paused', false);

@@ -1,39 +1,30 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { DEMO_ACCOUNTS } from '../dev/data/people';
-import { cloudSettings } from '../dev/cloud/settings';
-import { loginForm, openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { APP_URL, SERVER_BASE, TEST_DIST } from './ports';
-import { tempY4mPath, writeY4m } from './support/y4m';
-import { h5, open, PLAYGROUND } from './web-support';
+import { cloudSettings } from '../../dev/cloud/settings';
+import { DEMO, spareAccount } from '../support/demo-accounts';
+import { cameraLaunch, photoCamera } from '../support/fake-camera';
+import { expect, test } from '../support/fixtures';
+import { PHONE } from '../support/phone';
+import { loginForm, openLoginAccepted, signIn, tickConsent } from '../support/login-screen';
+import { APP_URL, SERVER_BASE, TEST_DIST } from '../support/ports';
+import { toast } from '../support/toast';
+import { h5, open, PLAYGROUND } from '../support/web-container';
 
 // A whole session as a user has it (password reset with the face, sign-in, home, H5 pages, an ID card
 // check, sign-out from a page), then every byte the browser keeps for the app: nothing may hold a
 // password, a token or an ID number in the clear, and no sealed value may still open to a token.
 
 /** Slot 4's spare account: this file changes its password (restored before and after). */
-const SPARE = DEMO_ACCOUNTS.find((a) => a.loginName === '13800000014')!;
+const SPARE = spareAccount(4);
 /** The holder of the demo card "E0001", whose record the ID card check returns. */
-const CARD_HOLDER = DEMO_ACCOUNTS.find((a) => a.loginName === 'kelmorn01')!.employee!;
+const CARD_HOLDER = DEMO.enterprise.employee!;
 const CLOUD_PASSWORD = cloudSettings().password;
-const DEMO = `${SERVER_BASE}huaweicloud/_dev/demo/`;
-
-function cameraShowing(photo: string): string {
-  const decoded = jpeg.decode(readFileSync(`dev/data/photos/${photo}`), { useTArray: true, formatAsRGBA: true });
-  return writeY4m(tempY4mPath(`security-${photo.replace(/\W/g, '-')}`), [decoded]);
-}
+const DEMO_PAGE = `${SERVER_BASE}huaweicloud/_dev/demo/`;
 
 async function phone(profile: string, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraShowing(SPARE.employee!.photo!)}`],
-    baseURL: APP_URL, locale: 'zh-CN', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-    serviceWorkers,
-  });
+  const context = await chromium.launchPersistentContext(profile, { ...cameraLaunch(photoCamera(SPARE.employee!.photo!)), ...PHONE, serviceWorkers });
   await context.grantPermissions(['camera'], { origin: APP_URL });
   return context;
 }
@@ -78,12 +69,12 @@ function filesUnder(dir: string): string[] {
  */
 const ORIGIN_STORAGE = /^Default\/(File System|IndexedDB|Local Storage|Session Storage|Service Worker|WebStorage|Storage|blob_storage|Cache|Code Cache)\//;
 
-test('after a full session and sign-out, the origin\'s storage holds no password, token or ID number in the clear', async ({ request }) => {
+test('after a full session and sign-out, the origin\'s storage holds no password, token or ID number in the clear', async ({ devServer }) => {
   test.setTimeout(120_000);
   const profile = mkdtempSync(join(tmpdir(), 'tarvi-security-'));
   const fresh = `Safe#${Date.now() % 100000}b`;
   const tokens = new Set<string>();
-  expect((await request.post(`${SERVER_BASE}__dev/reset`, { data: { account: SPARE.loginName } })).ok()).toBe(true);
+  await devServer.reset(SPARE.loginName);
   try {
     // The session.
     const context = await phone(profile, 'allow');
@@ -103,11 +94,11 @@ test('after a full session and sign-out, the origin\'s storage holds no password
 
     await page.getByRole('tab', { name: '个人登录' }).click();
     await tickConsent(page);
-    await signIn(page, 2, SPARE.loginName, fresh);
+    await signIn(page, { ...SPARE, password: fresh });
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
     await page.waitForFunction(() => window.tarviWebTest !== undefined);
 
-    await open(page, DEMO);
+    await open(page, DEMO_PAGE);
     const demo = h5(page);
     await expect(demo.locator('body[data-ready="true"]')).toBeAttached();
     await demo.locator('[data-card]').selectOption({ label: `${CARD_HOLDER.name}（${CARD_HOLDER.id}）` });
@@ -258,7 +249,7 @@ test('after a full session and sign-out, the origin\'s storage holds no password
     expect(log).toContain(`${[...CARD_HOLDER.name][0]}${'*'.repeat([...CARD_HOLDER.name].length - 1)}`);
     expect(log).not.toContain(CARD_HOLDER.name);
   } finally {
-    await request.post(`${SERVER_BASE}__dev/reset`, { data: { account: SPARE.loginName } });
+    await devServer.reset(SPARE.loginName);
     rmSync(profile, { recursive: true, force: true });
   }
 });

@@ -1,6 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
-import { SERVER_BASE } from './ports';
+import type { Page } from '@playwright/test';
+import { spareAccount } from '../support/demo-accounts';
+import { expect, test } from '../support/fixtures';
+import { openLoginAccepted, signIn, tickConsent } from '../support/login-screen';
+import { SERVER_BASE } from '../support/ports';
+import { toast } from '../support/toast';
+
+/** Slot 2's spare account: this file expires its sessions. */
+const SPARE = spareAccount(2);
 
 test('the app origin may call the API with the session headers (CORS)', async ({ page }) => {
   await page.goto('/');
@@ -15,14 +21,14 @@ test('the app origin may call the API with the session headers (CORS)', async ({
   expect(answer.result.headers).toMatchObject({ client: 'android', authorization: 'Bearer null', 'x-auth-token': 't' });
 });
 
-test('an expired session sends the user back to the login page with the toast', async ({ page, request }) => {
+test('an expired session sends the user back to the login page with the toast', async ({ page, devServer }) => {
   await openLoginAccepted(page);
   await tickConsent(page);
   await page.getByRole('tab', { name: '个人登录' }).click();
-  await signIn(page, 2, '13800000012', 'Tarvi#2026');
+  await signIn(page, SPARE);
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
 
-  await request.post(`${SERVER_BASE}__dev/expire-sessions`, { data: { account: '13800000012' } });
+  await devServer.expireSessions(SPARE.loginName);
   // The home page asks the server again on the next start: its answers now report the expiry.
   await page.reload();
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });

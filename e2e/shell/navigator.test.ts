@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { markConsentRead } from './account-helpers';
-import { APP_URL } from './ports';
+import { markConsentRead } from '../support/login-screen';
+import { APP_URL } from '../support/ports';
 
 async function startAtLogin(page: Page): Promise<void> {
   await markConsentRead(page);

@@ -1,11 +1,15 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openLoginAccepted, signIn, tickConsent, toast } from './account-helpers';
-import { SERVER_BASE } from './ports';
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO, spareAccount } from '../support/demo-accounts';
+import { expect, test } from '../support/fixtures';
+import { openLoginAccepted, signIn, tickConsent } from '../support/login-screen';
+import { SERVER_BASE } from '../support/ports';
+import { toast } from '../support/toast';
 
 // The start: splash, update checks, the gate's decision and what the screens beneath the splash
 // may do before it ends.
 
-const SPARE = { account: '13800000018', password: 'Tarvi#2026' };
+/** Slot 8's spare account: this file expires its sessions. */
+const SPARE = spareAccount(8);
 const VERSION_CHECK = 'tpm-system/appleDown/getNewVersion';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -78,16 +82,16 @@ test('a first visit asks for the version, shows login without the SQL engine, an
   expect(wasm.at).toBeGreaterThanOrEqual(probe.routeShown!);
 });
 
-test('an expired session at a cold start: the version is asked for, login shows with the toast, no API request before the splash ends', async ({ page, context, request }) => {
+test('an expired session at a cold start: the version is asked for, login shows with the toast, no API request before the splash ends', async ({ page, context, devServer }) => {
   await openLoginAccepted(page);
   await tickConsent(page);
   await page.getByRole('tab', { name: '个人登录' }).click();
-  await signIn(page, 2, SPARE.account, SPARE.password);
+  await signIn(page, SPARE);
   await expect(route(page, '/home')).toBeVisible();
   // The icons are on the device now: a restart shows them without asking the server.
   const cells = route(page, '/home').getByTestId('menu-grid').getByRole('listitem');
   await expect.poll(async () => (await cells.count()) > 0 && (await cells.locator('img[data-loaded="true"]').count()) === (await cells.count())).toBe(true);
-  await request.post(`${SERVER_BASE}__dev/expire-sessions`, { data: { account: SPARE.account } });
+  await devServer.expireSessions(SPARE.loginName);
 
   await watchStart(context);
   const versionAsked = page.waitForRequest((r) => r.url() === `${SERVER_BASE}${VERSION_CHECK}`);
@@ -117,7 +121,7 @@ test('the gate follows the store: signed in, home (also with no marker ever writ
   await restart('/login');
   await expect.poll(marker).toBe('1');
   await tickConsent(page);
-  await signIn(page, 1, 'kelmorn01', 'Tarvi@2026');
+  await signIn(page, DEMO.enterprise);
   await expect(route(page, '/home')).toBeVisible();
   expect(await marker()).toBeNull();
   await restart('/home');
@@ -147,7 +151,7 @@ test('a second window waits for the database even where nobody was signed in, an
   await second.goto('/');
   await expect(second.getByRole('alertdialog').getByText('Tarvi 已在另一个窗口中打开，请在那里继续使用。')).toBeVisible({ timeout: 8000 });
   await tickConsent(first);
-  await signIn(first, 1, 'kelmorn01', 'Tarvi@2026');
+  await signIn(first, DEMO.enterprise);
   await expect(route(first, '/home')).toBeVisible();
   await first.close();
   await expect(route(second, '/home')).toBeVisible({ timeout: 10_000 });
@@ -159,7 +163,7 @@ test.describe('without a service worker', () => {
   test('a store that cannot be opened sends a signed-in user to login', async ({ page }) => {
     await openLoginAccepted(page);
     await tickConsent(page);
-    await signIn(page, 1, 'kelmorn01', 'Tarvi@2026');
+    await signIn(page, DEMO.enterprise);
     await expect(route(page, '/home')).toBeVisible();
     await page.route('**/*.wasm', (r) => r.abort());
     await page.reload();

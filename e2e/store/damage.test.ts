@@ -1,9 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { deserializeInto } from '../src/platform/sql-engine';
-import { DEMO, markConsentRead, signIn, tickConsent, toast } from './account-helpers';
-import { APP_URL } from './ports';
-import { editPoolFile, POOL_HEADER_BYTES, readPoolFile, type PoolFileEdit } from './store-file';
+import { deserializeInto } from '../../src/platform/sql-engine';
+import { BYSTANDER, POOL_HEADER_BYTES, type PoolFileEdit } from '../support/database-file';
+import { DEMO } from '../support/demo-accounts';
+import { expect, test } from '../support/fixtures';
+import { markConsentRead, signIn, tickConsent } from '../support/login-screen';
+import { toast } from '../support/toast';
 
 // The database file damaged on disk while the app was closed, one place at a time. Whatever was
 // hit, the next start lands on the sign-in (the signed-in user is gone with the file), the user is
@@ -11,8 +13,6 @@ import { editPoolFile, POOL_HEADER_BYTES, readPoolFile, type PoolFileEdit } from
 
 const ACCOUNT = DEMO.enterprise;
 const DAMAGED_TEXT = '本地数据已损坏，请重新登录';
-// A page of the app's origin that does not start the app, to reach its storage.
-const BYSTANDER = `${APP_URL}images/logo.png`;
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -48,7 +48,7 @@ async function signInToHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });
   await tickConsent(page);
-  await signIn(page, 1, ACCOUNT.account, ACCOUNT.password);
+  await signIn(page, ACCOUNT);
   await expect(route(page, '/home')).toBeVisible({ timeout: 10_000 });
   await expect(route(page, '/home').getByTestId('menu-grid').getByRole('listitem').first()).toBeVisible();
 }
@@ -70,12 +70,12 @@ async function setAsideFiles(page: Page): Promise<string[]> {
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5, longitude: 113.9 } });
 
 for (const { what, damage, setAside } of CASES) {
-  test(`damage to ${what}: the next start lands on the sign-in, says so once, and a new sign-in works`, async ({ page }) => {
+  test(`damage to ${what}: the next start lands on the sign-in, says so once, and a new sign-in works`, async ({ page, databaseFile }) => {
     await markConsentRead(page);
     await signInToHome(page);
     await page.goto(BYSTANDER);
-    const edits = await damage(await readPoolFile(page));
-    for (const edit of edits) await editPoolFile(page, edit);
+    const edits = await damage(await databaseFile.read());
+    for (const edit of edits) await databaseFile.edit(edit);
 
     await page.goto('/');
     await expect(route(page, '/login')).toBeVisible({ timeout: 10_000 });

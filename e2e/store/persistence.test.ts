@@ -2,18 +2,17 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO, markConsentRead, signIn, tickConsent } from './account-helpers';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { APP_URL } from './ports';
-import { editPoolFile, POOL_HEADER_BYTES } from './store-file';
+import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
+import { BYSTANDER, editPoolFile, POOL_HEADER_BYTES } from '../support/database-file';
+import { DEMO } from '../support/demo-accounts';
+import { PHONE } from '../support/phone';
+import { markConsentRead, signIn, tickConsent } from '../support/login-screen';
 
 // The local store in a real browser: rows that outlive reloads and restarts, credentials that
 // never sit in the file in plain text, one window owning the database, a damaged file.
 
 const ACCOUNT = DEMO.enterprise;
 const SECOND_WINDOW = 'Tarvi 已在另一个窗口中打开，请在那里继续使用。';
-// A page of the app's origin that does not start the app, to look into its storage.
-const BYSTANDER = `${APP_URL}images/logo.png`;
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -28,7 +27,7 @@ async function signInOnce(page: Page): Promise<string> {
   await page.goto('/');
   await expect(route(page, '/login')).toBeVisible({ timeout: 8000 });
   await tickConsent(page);
-  await signIn(page, 1, ACCOUNT.account, ACCOUNT.password);
+  await signIn(page, ACCOUNT);
   await expect(route(page, '/home')).toBeVisible({ timeout: 8000 });
   await expect.poll(() => token).not.toBe('');
   return token;
@@ -83,15 +82,7 @@ async function filesOnceReleased(page: Page, needles: string[]): Promise<StoredF
 test('rows survive a reload and a browser restart; the file holds neither password nor token in plain text', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'tarvi-store-e2e-'));
   const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-      baseURL: APP_URL,
-      locale: 'zh-CN',
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, ...PHONE });
   let context: BrowserContext | undefined;
   try {
     context = await launch();
@@ -115,10 +106,10 @@ test('rows survive a reload and a browser restart; the file holds neither passwo
     await expect(route(again, '/home')).toBeVisible({ timeout: 8000 });
 
     await again.goto(BYSTANDER);
-    const files = await filesOnceReleased(again, [ACCOUNT.account, ACCOUNT.password, token]);
+    const files = await filesOnceReleased(again, [ACCOUNT.loginName, ACCOUNT.password, token]);
     const db = files.filter((f) => f.header === '/db.sqlite');
     expect(db, JSON.stringify(files.map((f) => [f.path, f.header]))).toHaveLength(1);
-    expect(db[0].hits[ACCOUNT.account]).toBe(true);
+    expect(db[0].hits[ACCOUNT.loginName]).toBe(true);
     // No file of the origin at all (database, journal slots, logs) holds them.
     for (const file of files) {
       expect(file.hits[ACCOUNT.password], `${file.path} holds the password`).toBe(false);
@@ -144,7 +135,7 @@ test('a second window shows that Tarvi is open elsewhere, the first keeps workin
   await expect(notice).toBeVisible();
 
   await tickConsent(first);
-  await signIn(first, 1, ACCOUNT.account, ACCOUNT.password);
+  await signIn(first, ACCOUNT);
   await expect(route(first, '/home')).toBeVisible({ timeout: 8000 });
   await expect(notice).toBeVisible();
 
@@ -188,7 +179,7 @@ test('a damaged db.sqlite is moved aside and the gate opens /login on a fresh da
 
   await page.goto('/');
   await tickConsent(page);
-  await signIn(page, 1, ACCOUNT.account, ACCOUNT.password);
+  await signIn(page, ACCOUNT);
   await expect(route(page, '/home')).toBeVisible({ timeout: 8000 });
 });
 
@@ -200,7 +191,7 @@ test('the diagnostic log reaches the user as the day’s file of entries (a down
 
   // A refused sign-in still logs its request, in the file of nobody signed in ("-" + the date).
   await tickConsent(page);
-  await signIn(page, 1, ACCOUNT.account, 'Wrong#Pass9');
+  await signIn(page, { ...ACCOUNT, password: 'Wrong#Pass9' });
   const day = await page.evaluate(() => {
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

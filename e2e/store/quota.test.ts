@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { serveStoreHarness, type HarnessServer } from '../bench/store-harness/serve';
+import { serveStoreHarness, type HarnessServer } from '../../bench/store-harness/serve';
 
 // A write over the storage quota, in the real browser: the store on its own page (the app offers
 // no screen that writes this much), the quota lowered through the browser's own override.

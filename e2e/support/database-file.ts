@@ -1,8 +1,13 @@
 import { expect, type Page } from '@playwright/test';
+import { createNodeSql } from '../../src/platform/node/sql';
+import { APP_URL } from './ports';
 
 // The database file as the browser keeps it: one file of the OPFS pool, a 4 KiB header of the
 // pool's own (the name "/db.sqlite", flags, a digest) and then the SQLite file. Reached from a page
 // of the app's origin that does not start the app, once the closed app has let go of it.
+
+/** A page of the app's origin that does not start the app: going there lets the worker go, and reaches the storage. */
+export const BYSTANDER = `${APP_URL}images/logo.png`;
 
 /** Where the SQLite file starts inside the pool's file. */
 export const POOL_HEADER_BYTES = 4096;
@@ -53,4 +58,33 @@ export async function editPoolFile(page: Page, edit: PoolFileEdit): Promise<void
   await expect(async () => {
     await withDbFile(page, edit);
   }).toPass({ timeout: 10_000 });
+}
+
+/** A "user" row as the device holds it: the columns themselves, not what the app shows. */
+export interface UserRow {
+  login_name: string;
+  is_login: number;
+  access_token: string;
+  pwd: string;
+}
+
+/** Leaves the app on the bystander page (its worker lets go of the file) and answers the stored user rows, read in Node. */
+export async function storedUserRows(page: Page): Promise<UserRow[]> {
+  await page.goto(BYSTANDER);
+  const sql = createNodeSql();
+  sql.seed('db.sqlite', (await readPoolFile(page)).subarray(POOL_HEADER_BYTES));
+  const { connection } = await sql.open('db.sqlite');
+  const rows = await connection.execute('SELECT login_name, is_login, access_token, pwd FROM "user" ORDER BY login_name');
+  return rows.map((r) => ({ login_name: String(r.login_name), is_login: Number(r.is_login), access_token: String(r.access_token), pwd: String(r.pwd) }));
+}
+
+/** The database file of one page: what the `databaseFile` fixture hands a test for its own page. */
+export interface DatabaseFile {
+  read(): Promise<Uint8Array>;
+  edit(edit: PoolFileEdit): Promise<void>;
+  storedUserRows(): Promise<UserRow[]>;
+}
+
+export function databaseFileOf(page: Page): DatabaseFile {
+  return { read: () => readPoolFile(page), edit: (edit) => editPoolFile(page, edit), storedUserRows: () => storedUserRows(page) };
 }

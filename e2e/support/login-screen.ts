@@ -1,10 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../dev/data/people';
+import type { Credentials } from './demo-accounts';
+
+// The login screen as a user meets it, and signing in on it.
+
+export const home = (page: Page): Locator => page.locator('[data-route="/home"]');
 
 /** Opens the app and waits for the login route (past the splash). */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 8000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
 }
 
 export function consentDialog(page: Page): Locator {
@@ -29,36 +33,24 @@ export async function tickConsent(page: Page): Promise<void> {
   await expect(box).toHaveAttribute('aria-checked', 'true');
 }
 
-/** Types account and password into a form and presses "登 录". */
-export async function signIn(page: Page, type: 1 | 2, account: string, password: string): Promise<void> {
-  const form = loginForm(page, type);
-  await form.getByPlaceholder(type === 1 ? '请输入企业账号' : '请输入个人账号').fill(account);
-  await form.getByPlaceholder('请输入密码').fill(password);
+/** Types the account and password into the account's form (its tab already shown) and presses "登 录". */
+export async function signIn(page: Page, who: Credentials): Promise<void> {
+  const enterprise = who.loginType === '1';
+  const form = loginForm(page, enterprise ? 1 : 2);
+  await form.getByPlaceholder(enterprise ? '请输入企业账号' : '请输入个人账号').fill(who.loginName);
+  await form.getByPlaceholder('请输入密码').fill(who.password);
   await form.getByRole('button', { name: '登 录' }).click();
 }
 
-export function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast', { hasText: text });
+/** A fresh install, as a new user: accept the consent, pick the account's tab, tick, sign in; home and the test hooks. */
+export async function signInAs(page: Page, who: Credentials): Promise<void> {
+  await openLoginAccepted(page);
+  if (who.loginType === '2') await page.getByRole('tab', { name: '个人登录' }).click();
+  await tickConsent(page);
+  await signIn(page, who);
+  await expect(home(page)).toBeVisible();
+  await page.waitForFunction(() => window.tarviTest !== undefined && window.tarviWebTest !== undefined);
 }
-
-export interface Credentials {
-  account: string;
-  password: string;
-}
-
-function credentials(loginName: string): Credentials {
-  const found = DEMO_ACCOUNTS.find((a) => a.loginName === loginName);
-  if (!found) throw new Error(`no demo account ${loginName}`);
-  return { account: found.loginName, password: found.password };
-}
-
-/** The development server's accounts the login tests use (none of them changes a password). */
-export const DEMO = {
-  enterprise: credentials('kelmorn01'),
-  personal: credentials('13800000001'),
-  /** Its employee record is refused: sign-in stays on the login screen with the account stored. */
-  noEmployee: credentials('13800000003'),
-};
 
 /**
  * For tests about something else: records the consent as given before the app starts, so the

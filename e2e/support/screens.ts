@@ -1,20 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { consentDialog, DEMO, openLogin, signIn, tickConsent } from './account-helpers';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { solidFrame, tempY4mPath, writeY4m } from './support/y4m';
+import { DEMO } from './demo-accounts';
+import { home, signInAs } from './login-screen';
 
-// Helpers of the screen checks (look, tap targets, accessibility): reach a screen the way a user does.
+// Reaching a screen the way a user does.
 
-export const home = (page: Page): Locator => page.locator('[data-route="/home"]');
+export { home };
 
 /** A fresh install signed in as one of the demo accounts, the consent accepted in its dialog; home with its grid. */
 export async function signedIn(page: Page, who: 'enterprise' | 'personal'): Promise<void> {
-  await openLogin(page);
-  await consentDialog(page).getByRole('button', { name: '已阅,同意协议' }).click();
-  if (who === 'personal') await page.getByRole('tab', { name: '个人登录' }).click();
-  await tickConsent(page);
-  await signIn(page, who === 'enterprise' ? 1 : 2, DEMO[who].account, DEMO[who].password);
-  await expect(home(page)).toBeVisible();
+  await signInAs(page, DEMO[who]);
   await expect(home(page).getByTestId('menu-grid').getByRole('listitem').first()).toBeVisible();
 }
 
@@ -25,18 +19,6 @@ export async function toNamed(page: Page, name: string): Promise<Locator> {
   const route = page.locator(`[data-route="${name}"]`);
   await expect(route).toBeVisible();
   return route;
-}
-
-/** Browser options for screen checks: a fake camera showing grey (the scanner opens), camera and position allowed. */
-export function greyCameraPhone(name: string) {
-  return {
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeY4m(tempY4mPath(name), [solidFrame(480, 640, [128, 128, 128])])}`],
-    },
-    permissions: ['camera', 'geolocation'],
-    geolocation: { latitude: 22.5, longitude: 113.9 },
-  };
 }
 
 /** Waits until opening animations have ended (endless ones, such as spinners, aside): a fading dialog has no final colours yet. */

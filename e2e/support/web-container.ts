@@ -1,36 +1,14 @@
 import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { SERVER_BASE } from './ports';
 
-// Helpers of the web container's browser tests: sign-in as a user would, then pages in the container.
+// The web container's page as the browser tests reach it: opened as a menu entry opens it, its state, its frame.
 
-export const ENTERPRISE = { tab: '企业登录', account: 'kelmorn01', password: 'Tarvi@2026', placeholder: '请输入企业账号' };
 export const H5 = `${SERVER_BASE}kq-app`;
 export const PLAYGROUND = `${H5}/#/Playground`;
 
 export const webRoute = (page: Page): Locator => page.locator('[data-route="/web"]').last();
 export const container = (page: Page): Locator => webRoute(page).locator('[data-page-state]');
 export const h5 = (page: Page): FrameLocator => webRoute(page).frameLocator('iframe');
-
-export type Account = typeof ENTERPRISE;
-
-/** A fresh install, as a new user: accept the consent, pick the account's tab, sign in, reach "/home". */
-export async function signInAs(page: Page, who: Account): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: '已阅,同意协议' }).click();
-  await page.getByRole('tab', { name: who.tab }).click();
-  const form = page.locator('[data-route="/login"] form:visible');
-  await form.getByPlaceholder(who.placeholder).fill(who.account);
-  await form.getByPlaceholder('请输入密码').fill(who.password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await form.getByRole('button', { name: '登 录' }).click();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-}
-
-export async function signIn(page: Page): Promise<void> {
-  await signInAs(page, ENTERPRISE);
-  await page.waitForFunction(() => window.tarviWebTest !== undefined);
-}
 
 /** Opens an address in the container, as a menu entry does. */
 export async function open(page: Page, url: string): Promise<void> {

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MapUtils } from '../src/platform/coordinate-conversion';
-import { API_PORT, APP_URL, SERVER_BASE } from './ports';
-import { callFromPage, h5, H5, h5Frame, open, pageState, PLAYGROUND, signIn, webRoute } from './web-support';
+import { MapUtils } from '../../src/platform/coordinate-conversion';
+import { DEMO } from '../support/demo-accounts';
+import { signInAs } from '../support/login-screen';
+import { API_PORT, APP_URL, SERVER_BASE } from '../support/ports';
+import { callFromPage, h5, H5, h5Frame, open, pageState, PLAYGROUND, webRoute } from '../support/web-container';
 
 // The handlers end to end: a demo page on the server origin calls, the app answers.
 
@@ -27,7 +29,7 @@ test('the sign-in management page stores the user\'s points, then finds the one 
   const [lat, lon] = MapUtils.gcj02_To_Gps84(22.519612 + 0.002, 113.930476);
   await context.grantPermissions(['geolocation'], { origin: new URL(APP_URL).origin });
   await context.setGeolocation({ latitude: lat, longitude: lon, accuracy: 10 });
-  await signIn(page);
+  await signInAs(page, DEMO.enterprise);
   await page.locator('[data-route="/home"]').getByText('签到管理').click();
   await pageState(page, 1);
   await expect(h5(page).locator('[data-sync]')).toHaveText('3');
@@ -38,7 +40,7 @@ test('the sign-in management page stores the user\'s points, then finds the one 
 test.describe('from the playground', () => {
   test.beforeEach(async ({ page }) => {
     await captureHostMessages(page);
-    await signIn(page);
+    await signInAs(page, DEMO.enterprise);
     await open(page, PLAYGROUND);
     await pageState(page, 1);
   });
@@ -193,7 +195,7 @@ test.describe('trust', () => {
         </script></body></html>`,
       });
     });
-    await signIn(page);
+    await signInAs(page, DEMO.enterprise);
     await open(page, 'https://foreign.test/page.html');
     await pageState(page, 1);
     await expect(h5(page).locator('#r')).toHaveText('no answer', { timeout: 5000 });
@@ -204,7 +206,7 @@ test.describe('trust', () => {
   });
 
   test('a frame of the trusted origin nested inside a trusted page is not the container\'s page: its "loginOut" does nothing', async ({ page }) => {
-    await signIn(page);
+    await signInAs(page, DEMO.enterprise);
     await open(page, `${H5}/#/NestedSame`);
     await pageState(page, 1);
     const nested = h5(page).frameLocator('iframe');
@@ -216,7 +218,7 @@ test.describe('trust', () => {
   });
 
   test('an answer goes only to the origin that asked: a page that moved on to another origin meanwhile receives nothing', async ({ page }) => {
-    await signIn(page);
+    await signInAs(page, DEMO.enterprise);
     await open(page, PLAYGROUND);
     await pageState(page, 1);
     // The handler's first request (the cloud token) waits until the page has moved on.

@@ -1,20 +1,22 @@
 import { expect, test } from '@playwright/test';
-import { APP_ORIGIN, SERVER_BASE } from './ports';
-import { callFromPage, container, h5, H5, h5Frame, open, pageState, PLAYGROUND, pressBack, signIn, webRoute } from './web-support';
+import { DEMO } from '../support/demo-accounts';
+import { signInAs } from '../support/login-screen';
+import { APP_ORIGIN, SERVER_BASE } from '../support/ports';
+import { callFromPage, container, h5, H5, h5Frame, open, pageState, PLAYGROUND, pressBack, webRoute } from '../support/web-container';
 
 test.describe('the page container', () => {
-  test.beforeEach(async ({ page }) => signIn(page));
+  test.beforeEach(async ({ page }) => signInAs(page, DEMO.enterprise));
 
   test('appends the session to the address and shows the page once it has loaded', async ({ page }) => {
     const debug: string[] = [];
     page.on('console', (m) => void (m.text().startsWith('AgentWebPage: ') && debug.push(m.text())));
     await open(page, `${H5}/#/Verification?routeAddress=MyAgent`);
     const src = await webRoute(page).locator('iframe').getAttribute('src');
-    expect(src).toMatch(new RegExp(`^${H5.replace(/[.?/]/g, '\\$&')}/#/Verification\\?routeAddress=MyAgent&tppToken=[^&]+&username=kelmorn01&id=[^&]+&pageType=1$`));
+    expect(src).toMatch(new RegExp(`^${H5.replace(/[.?/]/g, '\\$&')}/#/Verification\\?routeAddress=MyAgent&tppToken=[^&]+&username=${DEMO.enterprise.loginName}&id=[^&]+&pageType=1$`));
     await pageState(page, 1);
-    await expect(h5(page).locator('[data-username]')).toHaveText('kelmorn01');
+    await expect(h5(page).locator('[data-username]')).toHaveText(DEMO.enterprise.loginName);
     // The debug output never holds the token.
-    expect(debug).toEqual([expect.stringMatching(/&tppToken=\*\*\*&username=kelmorn01&/)]);
+    expect(debug).toEqual([expect.stringMatching(new RegExp(`&tppToken=\\*\\*\\*&username=${DEMO.enterprise.loginName}&`))]);
     await open(page, `${H5}/#/UserPrivacy`);
     expect(await webRoute(page).locator('iframe').getAttribute('src')).toContain('/#/UserPrivacy?tppToken=');
   });

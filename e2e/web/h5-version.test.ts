@@ -1,13 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { SERVER_BASE } from './ports';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 // The H5 bundle check at start-up, in the browser: a changed version empties the temporary folder
 // (OPFS) and is stored; the same version again leaves everything as it is.
-
-async function setServerVersion(version: string): Promise<void> {
-  const answer = await fetch(`${SERVER_BASE}__dev/h5-version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ version }) });
-  expect(answer.ok).toBe(true);
-}
 
 /** Starts the app and resolves with the debug line the check wrote. */
 async function start(page: Page, reload: boolean): Promise<string> {
@@ -33,9 +28,9 @@ const cacheFile = (page: Page) =>
     await writable.close();
   });
 
-test('a new H5 version clears the cache once and is stored; the same version does nothing', async ({ page }) => {
+test('a new H5 version clears the cache once and is stored; the same version does nothing', async ({ page, devServer }) => {
   const version = `9.${Date.now() % 1000}.1`;
-  await setServerVersion(version);
+  await devServer.setH5Version(version);
   try {
     expect(await start(page, false)).toBe(`H5 version (none) -> ${version}: cache cleared`);
     await cacheFile(page);
@@ -44,11 +39,11 @@ test('a new H5 version clears the cache once and is stored; the same version doe
     expect(await start(page, true)).toBe(`H5 version ${version} unchanged`);
     expect(await cachedFiles(page)).toEqual(['cached.txt']);
 
-    await setServerVersion('1.0.2');
+    await devServer.setH5Version('1.0.2');
     expect(await start(page, true)).toBe(`H5 version ${version} -> 1.0.2: cache cleared`);
     await expect.poll(() => cachedFiles(page)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('tarvi.H5_VERSION'))).toBe('1.0.2');
   } finally {
-    await setServerVersion('1.0.0');
+    await devServer.setH5Version('1.0.0');
   }
 });

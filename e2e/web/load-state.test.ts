@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { SERVER_BASE } from './ports';
-import { callFromPage, h5, H5, open, pageState, signIn, webRoute } from './web-support';
+import { DEMO } from '../support/demo-accounts';
+import { signInAs } from '../support/login-screen';
+import { SERVER_BASE } from '../support/ports';
+import { callFromPage, h5, H5, open, pageState, webRoute } from '../support/web-container';
 
 // When the container shows a page and when its failure view: a document that loaded is never hidden
 // behind the failure view; a page that cannot be reached never shows the browser's own error page.
@@ -8,7 +10,7 @@ import { callFromPage, h5, H5, open, pageState, signIn, webRoute } from './web-s
 const failureView = (page: import('@playwright/test').Page) => webRoute(page).getByText('请检查你的网络设置');
 
 test.describe('the load state', () => {
-  test.beforeEach(async ({ page }) => signIn(page));
+  test.beforeEach(async ({ page }) => signInAs(page, DEMO.enterprise));
 
   for (const [what, address, check] of [
     ['a PDF', `${H5}/files/report.pdf`, null],

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { API_PORT, APP_URL } from './ports';
-import { signIn, webRoute } from './web-support';
+import { DEMO } from '../support/demo-accounts';
+import { signInAs } from '../support/login-screen';
+import { API_PORT, APP_URL } from '../support/ports';
+import { webRoute } from '../support/web-container';
 
 // Where a full menu address may lead: never into the app itself, and no page of another origin may
 // show the app in a frame.
@@ -17,7 +19,7 @@ test('a menu address that is not a full http(s) address, or leads into the app, 
   });
   const refused: string[] = [];
   page.on('console', (m) => void (m.text().startsWith('home: menu entry') && refused.push(m.text())));
-  await signIn(page);
+  await signInAs(page, DEMO.enterprise);
   const home = page.locator('[data-route="/home"]');
   for (const name of ['残缺地址', '脚本地址', '本应用']) {
     await home.getByText(name, { exact: true }).click();
