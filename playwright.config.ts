@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
-import { API_PORT, APP_PORT, APP_URL, TEST_DIST } from './e2e/ports';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
+import { API_PORT, APP_PORT, APP_URL, TEST_DIST } from './e2e/support/ports';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -6,7 +6,7 @@
 // Every point is out of range except the last, so each call walks the whole list.
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { MapUtils } from '../src/platform/coordinate-conversion';
 import { serveBenchApp, signInToHome, summary, withViteLock } from './location-app';
 

@@ -6,7 +6,7 @@
 import { rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startDevServer } from '../dev/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { DEMO_ACCOUNTS } from '../dev/data/people';
 import { newContext, signInOnce, visit, workerReady, type Visit } from './startup-measure';
 import { buildApp, freePort, gzipSizes, pageNeeds, startFloorServer } from './startup-setup';

@@ -3,7 +3,7 @@
 // and its decoder worker; later runs reopen the camera only.
 //   npx tsx bench/scan.ts [runs]
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { qrFrames, tempY4mPath, writeY4m } from '../e2e/support/y4m';
 import { serveBenchApp, signInToHome, summary } from './location-app';
 

@@ -3,7 +3,7 @@
 //   npx tsx bench/store.ts
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { serveStoreHarness } from './store-harness/serve';
 
 const RUNS = Number(process.env.RUNS ?? 5);

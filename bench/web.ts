@@ -4,7 +4,7 @@
 import { rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { startDevServer } from '../dev/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { buildApp, freePort } from './startup-setup';
 import { submitEnterpriseSignIn } from './sign-in';
 import { median } from './stats';

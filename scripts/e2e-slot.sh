@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs browser tests on a port pair and build of their own, so several runs can go side by side:
-#   scripts/e2e-slot.sh SLOT [playwright args…]            e.g. scripts/e2e-slot.sh 3 e2e/home.test.ts
-#   scripts/e2e-slot.sh --ports APP[:API] [playwright args…] e.g. scripts/e2e-slot.sh --ports 6700 e2e/home.test.ts
+#   scripts/e2e-slot.sh SLOT [playwright args…]            e.g. scripts/e2e-slot.sh 3 e2e/home/home-screen.test.ts
+#   scripts/e2e-slot.sh --ports APP[:API] [playwright args…] e.g. scripts/e2e-slot.sh --ports 6700 e2e/home/home-screen.test.ts
 # SLOT 1–9 uses ports 52S0 (app) and 52S1 (server) and the folder dist-slot-S; --ports uses APP and
 # API (APP+1 when not given) and the folder dist-slot-pAPP.
 set -euo pipefail

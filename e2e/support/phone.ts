@@ -1,0 +1,12 @@
+import type { BrowserContextOptions } from '@playwright/test';
+import { APP_URL } from './ports';
+
+/** The phone of the test configuration (playwright.config.ts), for contexts of a browser a test launches itself. */
+export const PHONE: BrowserContextOptions = {
+  baseURL: APP_URL,
+  locale: 'zh-CN',
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
