@@ -17,6 +17,13 @@ export interface LogHarness {
   fire(prefix: string, count: number): void;
   /** The same, then waits for all of them. */
   burst(prefix: string, count: number): Promise<void>;
+  /** Entries "<prefix> <task>.<i>", `perTask` in each of `tasks` tasks one after another; waits for all. */
+  tasks(prefix: string, tasks: number, perTask: number): Promise<void>;
+  /** Makes today's file of an account hold `bytes` bytes ("\n" and "x"s). */
+  fill(loginName: string, bytes: number): Promise<void>;
+  /** Appends through the log port with a day's limit of `maxBytes` and its marker "\nFULL". */
+  appendLimited(loginName: string, text: string, maxBytes: number): Promise<void>;
+  size(loginName: string): Promise<number>;
   /** Median milliseconds of one entry, each awaited before the next, with the file grown to `bytes` first. */
   perEntry(loginName: string, bytes: number, count: number): Promise<number>;
 }
@@ -28,6 +35,12 @@ declare global {
 }
 
 installWebPlatform();
+// "?first=<loginName>:<text>": appended in the page's first task, before anything else is written.
+const first = new URLSearchParams(location.search).get('first');
+if (first !== null) {
+  const at = first.indexOf(':');
+  void port('logAppend').append(`/external/${first.slice(0, at)}-${parseTimeToDay()}.txt`, first.slice(at + 1));
+}
 const db = MyDatabase.getDatabase();
 const fileOf = (loginName: string) => `/external/${loginName}-${parseTimeToDay()}.txt`;
 const fire = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => writeLog(`${prefix} ${i}`));
@@ -52,9 +65,20 @@ window.logHarness = {
   async burst(prefix, count) {
     await Promise.all(fire(prefix, count));
   },
+  async tasks(prefix, tasks, perTask) {
+    const all: Promise<void>[] = [];
+    for (let t = 0; t < tasks; t++) {
+      all.push(...Array.from({ length: perTask }, (_, i) => writeLog(`${prefix} ${t}.${i}`)));
+      await new Promise((next) => setTimeout(next, 0));
+    }
+    await Promise.all(all);
+  },
+  fill: (loginName, bytes) => port('files').write(fileOf(loginName), '\n' + 'x'.repeat(Math.max(0, bytes - 1))),
+  appendLimited: (loginName, text, maxBytes) => port('logAppend').append(fileOf(loginName), text, { maxBytes, marker: '\nFULL', markerEnd: 'FULL' }),
+  size: (loginName) => port('files').size(fileOf(loginName)),
   async perEntry(loginName, bytes, count) {
     await window.logHarness!.signIn(loginName);
-    await port('files').write(fileOf(loginName), '\n' + 'x'.repeat(Math.max(0, bytes - 1)));
+    await window.logHarness!.fill(loginName, bytes);
     const limit = logLimits.dayBytes;
     logLimits.dayBytes = Number.POSITIVE_INFINITY;
     try {

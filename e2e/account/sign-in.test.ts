@@ -166,3 +166,35 @@ test.describe('sign-out', () => {
     });
   }
 });
+
+/** The log files of the external folder by account ("" for nobody): the day's text of each. */
+async function logFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('external').catch(() => null);
+    const out: Record<string, string> = {};
+    if (!dir) return out;
+    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind === 'file') out[handle.name.replace(/-\d{4}-\d{2}-\d{2}\.txt$/, '')] = await (await (handle as FileSystemFileHandle).getFile()).text();
+    }
+    return out;
+  });
+}
+
+test('the log: each sign-in’s employee request and answer in its account’s file, the record as its shape only, no token', async ({ context }) => {
+  const page = await coldStart(context);
+  const seen = watch(page);
+  await refusedSignIn(page);
+  await signInPersonal(page, DEMO.personal);
+  await expect(route(page, '/home')).toBeVisible();
+  await expect.poll(async () => (await logFiles(page))[DEMO.personal.account] ?? '').toContain('"result":{');
+  const files = await logFiles(page);
+  expect(files[DEMO.noEmployee.account]).toContain(EMPLOYEE_PATH);
+  expect(files[DEMO.noEmployee.account]).toContain(`"msg":"${REFUSED}"`);
+  const own = files[DEMO.personal.account];
+  expect(own).toContain(EMPLOYEE_PATH);
+  expect(own).toContain('"name":"***"');
+  expect(own).not.toContain('李晓梅');
+  expect(files[''] ?? '').not.toContain(EMPLOYEE_PATH);
+  for (const text of Object.values(files)) for (const token of seen.tokens) expect(text).not.toContain(token);
+});

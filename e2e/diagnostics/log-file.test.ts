@@ -100,3 +100,49 @@ test('entries written while the store cannot answer, right before the page close
   await open(next);
   await expect.poll(async () => messages(await next.evaluate(() => window.logHarness!.read('')))).toEqual(numbered('waiting', 50));
 });
+
+test('what a closed page left is written before the next page’s first entry', async ({ page }) => {
+  await open(page);
+  const path = await page.evaluate(() => window.logHarness!.path('J'));
+  const left = ['\n2026-01-01 00:00:00.000: left 0', '\n2026-01-01 00:00:00.000: left 1'].map((text) => ({ path, text }));
+  await page.evaluate((items) => localStorage.setItem('tarvi-log-journal/0-gone/0000000001', JSON.stringify(items)), left);
+  // The next page appends in its very first task, while it still looks for what was left.
+  await page.goto(`${harness.url}?first=${encodeURIComponent('J:\n2026-01-01 00:00:00.001: first of the next page')}`);
+  await page.waitForFunction(() => window.logHarness !== undefined);
+  await expect.poll(async () => messages(await page.evaluate(() => window.logHarness!.read('J')))).toEqual(['left 0', 'left 1', 'first of the next page']);
+});
+
+test('entries of tasks one after another land in order while the worker is busy with the ones before', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.logHarness!.signIn('K'));
+  await page.evaluate(() => window.logHarness!.tasks('t', 12, 150));
+  const expected = Array.from({ length: 12 }, (_, t) => Array.from({ length: 150 }, (_, i) => `t ${t}.${i}`)).flat();
+  expect(messages(await page.evaluate(() => window.logHarness!.read('K')))).toEqual(expected);
+});
+
+test('an append that ends exactly at the limit is written; one byte past it gets the marker instead', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.logHarness!.fill('L', 100));
+  await page.evaluate(() => window.logHarness!.appendLimited('L', '\nexact', 106));
+  await page.evaluate(() => window.logHarness!.appendLimited('L', '\nover', 110));
+  expect(await page.evaluate(() => window.logHarness!.read('L'))).toBe(`\n${'x'.repeat(99)}\nexact\nFULL`);
+});
+
+test('a day’s file near 2 MiB ends with one marker and stays within 2 MiB, and after a reload gets nothing more', async ({ page }) => {
+  const limit = 2 * 1024 * 1024;
+  await open(page);
+  await page.evaluate(() => window.logHarness!.signIn('M'));
+  // Just below the room the marker needs: a few entries still fit, then the marker.
+  await page.evaluate((bytes) => window.logHarness!.fill('M', bytes), limit - 300);
+  await page.evaluate(() => window.logHarness!.burst('late', 20));
+  const full = await page.evaluate(() => window.logHarness!.read('M'));
+  expect(await page.evaluate(() => window.logHarness!.size('M'))).toBeLessThanOrEqual(limit);
+  const tail = messages(full.slice(full.lastIndexOf('x') + 1));
+  expect(tail.at(-1)).toBe('今日日志已达上限, 之后的条目不再写入');
+  expect(tail.filter((m) => m.startsWith('今日日志'))).toHaveLength(1);
+
+  await page.reload();
+  await page.waitForFunction(() => window.logHarness !== undefined);
+  await page.evaluate(() => window.logHarness!.burst('after a reload', 3));
+  expect(await page.evaluate(() => window.logHarness!.read('M'))).toBe(full);
+});

@@ -214,8 +214,27 @@ test('an update installs in the background and waits: the running session keeps 
     // The next start (a reload keeps the old worker in charge): the app finds the waiting version
     // while its splash shows and lets it take over with one more reload. (Chromium may also hand
     // a reloaded page's registration to the waiting version itself; either way it is in charge.)
-    await page.reload();
+    // The page's load event comes only after the splash has ended, as on a busy machine: the
+    // registration must not wait for it.
+    const slow = `${SERVER_BASE}slow-load.png`;
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(slow, async (route) => {
+      await released;
+      await route.fulfill({ status: 204 });
+    });
+    await page.addInitScript((url) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const img = document.createElement('img');
+        img.src = url;
+        img.alt = '';
+        img.hidden = true;
+        document.body.append(img);
+      });
+    }, slow);
+    await page.reload({ waitUntil: 'commit' });
     await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+    release();
     await expect.poll(() => controllerVersion(page), { timeout: 10_000 }).toBe('next');
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null))).toBeNull();
   } finally {

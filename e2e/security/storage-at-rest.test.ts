@@ -241,13 +241,14 @@ test('after a full session and sign-out, the origin\'s storage holds no password
     const openedTokens = view.opened.filter(({ plain }) => [...tokens].some((t) => plain.includes(t)));
     expect(openedTokens).toEqual([]);
 
-    // The log was written, with personal data masked.
+    // The log was written, with personal data masked: the identity card result only as its shape
+    // and its verdict.
     const log = view.logs.join('\n');
     expect(log).toContain('tpm-auth/loginApp');
-    const maskedId = `${CARD_HOLDER.idCard.slice(0, 4)}${'*'.repeat(CARD_HOLDER.idCard.length - 8)}${CARD_HOLDER.idCard.slice(-4)}`;
-    expect(log).toContain(maskedId);
-    expect(log).toContain(`${[...CARD_HOLDER.name][0]}${'*'.repeat([...CARD_HOLDER.name].length - 1)}`);
+    expect(log).toMatch(/"verification_code":\d+/);
+    expect(log).toContain('"name":"***"');
     expect(log).not.toContain(CARD_HOLDER.name);
+    expect(log).not.toContain(`${CARD_HOLDER.idCard.slice(0, 4)}${'*'.repeat(CARD_HOLDER.idCard.length - 8)}${CARD_HOLDER.idCard.slice(-4)}`);
   } finally {
     await devServer.reset(SPARE.loginName);
     rmSync(profile, { recursive: true, force: true });

@@ -50,7 +50,7 @@ test.describe('answers over the size limit (10 MB) are refused by the app\'s cli
       expect(await get(page, `${SERVER_BASE}__dev/fault/oversize?bytes=${LIMIT}${query}`)).toEqual({ ok: true, length: LIMIT });
       expect(await get(page, `${SERVER_BASE}__dev/fault/oversize?bytes=${LIMIT + 1}${query}`)).toEqual({
         ok: false,
-        text: `RequestError [bad response]: The answer is larger than the limit of ${LIMIT} bytes.`,
+        text: `网络请求失败 [bad response]: The answer is larger than the limit of ${LIMIT} bytes.`,
       });
     });
   }

@@ -17,6 +17,9 @@ const { App, nav } = await import('../shell');
 const { MyDatabase } = await import('../store');
 const { FaceCollectUtils } = await import('../identity');
 const { LoginController } = await import('./login-controller');
+const { port } = await import('../platform');
+const { parseTimeToDay } = await import('../diagnostics');
+const { Urls } = await import('../server');
 
 function demo(loginName: string) {
   const found = DEMO_ACCOUNTS.find((a) => a.loginName === loginName)!;
@@ -325,6 +328,30 @@ describe('login against a server of odd answers', () => {
     expect(pages()).toEqual(['/login']);
     expect(await db().getCurrentUser()).toBeNull();
     expect(await db().getHistoryUsers()).toMatchObject([{ loginName: 'someone', access_token: '', pwd: 'pw', isLogin: 0, id: '' }]);
+    // No session is held either: the next request goes as nobody's.
+    expect(await db().getSessionUser()).toBeNull();
+    const before = seen.length;
+    controller().initRegister();
+    await vi.waitFor(() => expect(seen).toHaveLength(before + 1));
+    expect(seen.at(-1)).toMatchObject({ path: 'tpm-auth/authIp', authorization: 'Bearer null' });
+  });
+
+  const logOf = (name: string) => port('files').readText(`/external/${name}-${parseTimeToDay()}.txt`).catch(() => '');
+  const messages = (file: string) => file.split('\n').slice(1).map((line) => line.slice(line.indexOf(': ') + 2));
+
+  it.each([
+    ['accepted', { code: 200, msg: 'ok', result: { id: 'E9', name: '名字', phone: '13800000009', type: '01' } }, '{"code":200,"msg":"ok","result":{"id":"***","name":"***","phone":"***","type":"01"}}'],
+    ['refused', { code: 500, msg: '未找到员工档案' }, '{"code":500,"msg":"未找到员工档案"}'],
+  ])('the employee request and its answer (%s) are logged to the account’s file, the record as its shape only', async (_case, answer, logged) => {
+    employeeAnswer = () => answer;
+    const login = controller();
+    await login.login('someone', 'pw', '1');
+    await vi.waitFor(async () => expect(messages(await logOf('someone'))).toEqual([Urls.EMPLOYEE_GENERAL_INFO, logged]));
+    // Once the sign-in is over, what follows is logged for whoever is signed in then.
+    login.initRegister();
+    const after = answer.code === 200 ? 'someone' : '';
+    await vi.waitFor(async () => expect(messages(await logOf(after))).toContain(Urls.AUTH_IP));
+    expect(await logOf('')).not.toContain(Urls.EMPLOYEE_GENERAL_INFO);
   });
 
   // What the employee request carries, and who is signed in, after sign-ins one after another.

@@ -146,9 +146,9 @@ describe('limits', () => {
 });
 
 describe('old log files', () => {
-  it('are deleted when more than 7 days old, on the first use of the log in a run; other files stay', async () => {
+  it('are deleted when more than 7 days old or dated after today, on the first use of the log in a run; other files stay', async () => {
     const files = port('files');
-    const names = ['A-2026-02-25.txt', '-2026-01-01.txt', 'A-2026-02-26.txt', 'B-2026-03-04.txt', 'notes.txt', 'x-2020-01-01.txt.bak'];
+    const names = ['A-2026-02-25.txt', '-2026-01-01.txt', 'A-2026-02-26.txt', 'B-2026-03-04.txt', 'A-2026-03-06.txt', 'A-2027-01-01.txt', 'notes.txt', 'x-2020-01-01.txt.bak'];
     for (const name of names) await files.write(`/external/${name}`, 'old');
     await files.write('/documents/A-2020-01-01.txt', 'not a log');
     await writeLog('start');

@@ -3,3 +3,5 @@ export { writeLog, share } from './logger';
 export { parseTimeToDay } from './date-tools';
 export { logLimits } from './log-entry';
 export { CacheUtil } from './cache-util';
+export { maskedRecord } from './personal-record-mask';
+export { isCredentialKey } from './log-key-rules';

@@ -1,4 +1,7 @@
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../dev/server';
@@ -118,5 +121,34 @@ describe('a cloud token from the group\'s server', () => {
   ])('an address on %s is refused before anything is sent: the user\'s session goes nowhere else', async (_case, setting) => {
     useSettings({ cloudTokenUrl: setting });
     await expect(utils().getToken()).rejects.toThrow(/not on the server's origin/);
+  });
+});
+
+describe('a token address that answers without a token', () => {
+  let answer: unknown;
+  let standIn: { base: string; close(): Promise<void> };
+
+  beforeAll(async () => {
+    const app = new Hono();
+    app.post(`/prod-api/${TOKEN_PATH}`, (c) => c.json(answer as object));
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((done) => server.once('listening', done));
+    const { port: at } = server.address() as AddressInfo;
+    standIn = { base: `http://127.0.0.1:${at}/`, close: () => new Promise<void>((done) => server.close(() => done())) };
+  });
+  afterAll(() => standIn.close());
+
+  it.each([
+    ['a refusal that still carries a result', { code: 500, result: 'x' }],
+    ['code 200 with an empty result', { code: 200, result: '' }],
+    ['code 200 without a result', { code: 200, msg: 'ok' }],
+  ])('%s: no token is kept (an earlier one is dropped) and the comparison says "获取token失败"', async (_case, body) => {
+    expect(await utils().getToken()).toMatch(/^dev-/);
+    answer = body;
+    useSettings({ serverBase: standIn.base });
+    expect(await utils().getToken()).toBe('');
+    expect(heldCloudToken(await sessionToken())).toBe('');
+    expect(await utils().compare(photoB64('kelmorn01.jpg'), { face: photoB64('kelmorn01.jpg') })).toBe('2');
+    expect(toasts).toEqual(['获取token失败']);
   });
 });

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { writeLog } from '../diagnostics';
+import { maskedRecord, writeLog } from '../diagnostics';
 import { debugPrint, onPlatformReset } from '../platform';
 import { HttpUtil } from '../server';
 import { showToast, withProgress } from '../shell';
@@ -128,7 +128,8 @@ export class FaceCollectUtils {
 /** The first verification item as {"verification_code", "similarity", "data"}, or "" when there is none. */
 function verificationAnswer(body: unknown): string {
   if (!isJsonObject(body) || !isJsonObject(body.result)) throw new TypeError('verification answer without "result"');
-  void writeLog(JSON.stringify(body.result));
+  // The identity card's holder, number and address: only the shape and the verdict reach the log.
+  void writeLog(JSON.stringify(maskedRecord(body.result)));
   const items = body.result.resp_data;
   if (!Array.isArray(items)) throw new TypeError('"resp_data" is not a list');
   if (items.length === 0) return '';

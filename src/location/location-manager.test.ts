@@ -35,6 +35,7 @@ describe('requestLocationPermission', () => {
     await expect(LocationManager.getInstance().requestLocationPermission()).resolves.toBe(expected);
     expect(toasts).toEqual(expectedToasts);
     expect(permissions.prompts).toEqual(prompts);
+    expect(permissions.requests).toEqual(prompts);
     expect(LocationManager.getInstance().locationStatus).toBe(status === 'granted' ? 'granted' : answer);
   });
 

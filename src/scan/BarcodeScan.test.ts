@@ -95,6 +95,7 @@ describe('BarcodeScan', () => {
     const { result, route } = await openScanner(onResult);
     expect(toasts).toEqual(['请打开相机权限']);
     expect(permissions.prompts).toEqual(prompts);
+    expect(permissions.requests).toEqual(prompts);
     expect(nav().stack.value).not.toContain(route);
     await expect(result).resolves.toBeUndefined();
     expect(scanner.views).toHaveLength(0);

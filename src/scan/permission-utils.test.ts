@@ -22,6 +22,8 @@ it.each([
   permissions.answers.camera = answer;
   await expect(PermissionUtils.requestCameraPermission()).resolves.toBe(expected);
   expect(permissions.prompts).toEqual(prompts);
+  // Asked only where a prompt may show: a request for a permanently denied permission is a fault too.
+  expect(permissions.requests).toEqual(prompts);
 });
 
 it.each([
@@ -31,4 +33,5 @@ it.each([
   permissions.answers.storage = answer;
   await expect(PermissionUtils.requestStoragePermission()).resolves.toBe(expected);
   expect(permissions.prompts).toEqual(['storage']);
+  expect(permissions.requests).toEqual(['storage']);
 });

@@ -19,7 +19,8 @@ export interface RequestErrorReport {
   cause: string | null;
 }
 
-const LABEL = 'RequestError';
+// The label opens the toast a person reads; the kind and message after it stay as the client says.
+const ERROR_LABEL = '网络请求失败';
 
 const CERTIFICATE_CODES = new Set([
   'CERT_HAS_EXPIRED', 'CERT_NOT_YET_VALID', 'DEPTH_ZERO_SELF_SIGNED_CERT', 'SELF_SIGNED_CERT_IN_CHAIN',
@@ -78,6 +79,6 @@ export function classifyError(error: unknown, timeoutMs: number): RequestErrorRe
 
 /** The failure text handed to `onFailure`: label, [kind], ": " message, and the wrapped error. */
 export function errorText(report: RequestErrorReport): string {
-  const head = `${LABEL} [${report.kind}]: ${report.message ?? 'null'}`;
+  const head = `${ERROR_LABEL} [${report.kind}]: ${report.message ?? 'null'}`;
   return report.cause === null ? head : `${head}\nError: ${report.cause}`;
 }

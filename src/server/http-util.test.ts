@@ -164,7 +164,7 @@ describe('failures', () => {
     }],
   ])('onSuccess %s reaches onFailure of the same call with its text', async (_case, onSuccess) => {
     const outcome = await new Promise<string>((resolve) => HttpUtil.getInstance().post(Urls.AUTH_IP, onSuccess, resolve));
-    expect(outcome).toBe('RequestError [unknown]: null\nError: Error: boom');
+    expect(outcome).toBe('网络请求失败 [unknown]: null\nError: Error: boom');
   });
 
   describe('an answer over the size limit is refused with a clear error, whichever adapter reads it', () => {
@@ -177,7 +177,7 @@ describe('failures', () => {
       const at = await call('get', `${server.serverBase}__dev/fault/oversize?bytes=${LIMIT}${chunked}`);
       expect(at.ok && (at.data.result as string).length).toBe(LIMIT - 35);
       const over = await call('get', `${server.serverBase}__dev/fault/oversize?bytes=${LIMIT + 1}${chunked}`);
-      expect(over).toEqual({ ok: false, text: `RequestError [bad response]: The answer is larger than the limit of ${LIMIT} bytes.` });
+      expect(over).toEqual({ ok: false, text: `网络请求失败 [bad response]: The answer is larger than the limit of ${LIMIT} bytes.` });
       await expect(HttpUtil.getInstance().postAsync(`${server.serverBase}__dev/fault/oversize?bytes=${LIMIT + 1}${chunked}`)).rejects.toThrow();
       expect(toasts).toEqual([`The answer is larger than the limit of ${LIMIT} bytes.`]);
     });
@@ -193,7 +193,7 @@ describe('failures', () => {
     setUp({ serverBase: await closedPortBase() });
     const outcome = await call('post', Urls.AUTH_IP);
     expect(outcome.ok).toBe(false);
-    expect(!outcome.ok && outcome.text).toMatch(/^RequestError \[connection error\]: null\nError: .*ECONNREFUSED/);
+    expect(!outcome.ok && outcome.text).toMatch(/^网络请求失败 \[connection error\]: null\nError: .*ECONNREFUSED/);
     expect(toasts).toEqual([]);
     await expect(HttpUtil.getInstance().getAsync(Urls.AUTH_IP)).rejects.toThrow();
     expect(toasts).toEqual([]);
@@ -203,7 +203,7 @@ describe('failures', () => {
 
   test('a 500 status is a bad response; postAsync logs a JSON error body and toasts the message', async () => {
     const outcome = await call('post', `${server.serverBase}__dev/fault/status-500`);
-    expect(outcome).toEqual({ ok: false, text: 'RequestError [bad response]: The request returned an invalid status code of 500.' });
+    expect(outcome).toEqual({ ok: false, text: '网络请求失败 [bad response]: The request returned an invalid status code of 500.' });
     await expect(HttpUtil.getInstance().postAsync(`${server.serverBase}__dev/fault/json-500`)).rejects.toThrow();
     expect(toasts).toEqual(['The request returned an invalid status code of 500.']);
     await eventually(async () => (await logText()).includes('{"error_code":"DEV.0500","error_msg":"server failure"}'));
@@ -214,7 +214,7 @@ describe('failures', () => {
   ])('an accepted answer the envelope cannot read (%s) ends in onFailure', async (kind) => {
     const outcome = await call('post', `${server.serverBase}__dev/fault/${kind}`);
     expect(outcome.ok).toBe(false);
-    expect(!outcome.ok && outcome.text).toMatch(/^RequestError \[unknown\]: null\nError: TypeError: /);
+    expect(!outcome.ok && outcome.text).toMatch(/^网络请求失败 \[unknown\]: null\nError: TypeError: /);
   });
 
   test('a JSON object without msg, and a huge one, pass', async () => {
@@ -226,7 +226,7 @@ describe('failures', () => {
   test('a time-out reads with its duration', async () => {
     setUp({ httpTimeoutMs: 200 });
     const outcome = await call('get', `${server.serverBase}__dev/fault/slow?ms=3000`);
-    expect(outcome).toEqual({ ok: false, text: 'RequestError [receive timeout]: The request took longer than 0:00:00.200000 to receive data. It was aborted.' });
+    expect(outcome).toEqual({ ok: false, text: '网络请求失败 [receive timeout]: The request took longer than 0:00:00.200000 to receive data. It was aborted.' });
     await expect(HttpUtil.getInstance().postAsync(`${server.serverBase}__dev/fault/slow?ms=3000`)).rejects.toThrow();
     expect(toasts).toEqual(['The request took longer than 0:00:00.200000 to receive data. It was aborted.']);
   });

@@ -3,26 +3,30 @@ import type { SqlConnection } from '../platform/sql-port';
 type Listener = (loginName: string) => void;
 const listeners = new Set<Listener>();
 
-/** Operations that may change who the current user is. */
-export const USER_WRITES = new Set(['updateOrCreateUser', 'beginSignIn', 'signInUser', 'loginOut', 'deleteUser']);
+/** Operations that may change who the current user is (or whose session the requests carry). */
+export const USER_WRITES = new Set(['updateOrCreateUser', 'beginSignIn', 'signInUser', 'abandonSignIn', 'loginOut', 'deleteUser']);
 
 /**
  * Tells `listener` the current user's login name ("" for nobody) after each operation that wrote
- * the "user" table, before that operation's own promise settles.
+ * the "user" table, before that operation's own promise settles. While a sign-in is under way its
+ * account is the one announced: what the sign-in logs belongs to it.
  */
 export function onCurrentUserChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** Runs `job`, then tells the listeners who is signed in now (also when the job failed part-way). */
-export function announcingCurrentUser<T>(job: (db: SqlConnection) => Promise<T>): (db: SqlConnection) => Promise<T> {
+/**
+ * Runs `job`, then tells the listeners who is signed in now (also when the job failed part-way):
+ * the account of a sign-in under way (`signingIn`), else the current user.
+ */
+export function announcingCurrentUser<T>(job: (db: SqlConnection) => Promise<T>, signingIn: () => string | undefined): (db: SqlConnection) => Promise<T> {
   return async (db) => {
     try {
       return await job(db);
     } finally {
       if (listeners.size > 0) {
-        const name = await currentLoginName(db);
+        const name = signingIn() ?? (await currentLoginName(db));
         if (name !== undefined) for (const listener of listeners) listener(name);
       }
     }

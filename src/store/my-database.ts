@@ -17,7 +17,7 @@ import { UserBean } from './user-bean';
 import { clearNoSignedInUser, markNoSignedInUser, mayHoldSignedInUser } from './user-marker';
 
 /** Operations that never write: every other one removes the start's no-user marker first. */
-const READS = new Set(['open', 'getCurrentUser', 'getHistoryUsers', 'getMenus', 'getPoints']);
+const READS = new Set(['open', 'getCurrentUser', 'getHistoryUsers', 'getMenus', 'getPoints', 'abandonSignIn']);
 
 /**
  * More sign-in points than this are refused: one save runs in one transaction and holds every
@@ -89,7 +89,7 @@ export class MyDatabase {
 
   /** `unopened`, when it answers, is the result without opening the file. */
   private run<T>(name: string, work: (db: SqlConnection) => Promise<T>, unopened?: () => Promise<T | undefined>): Promise<T> {
-    const job = USER_WRITES.has(name) ? announcingCurrentUser(work) : work;
+    const job = USER_WRITES.has(name) ? announcingCurrentUser(work, () => this.signingIn && (this.signingIn.loginName ?? '')) : work;
     let cleared: Promise<void> | undefined;
     if (!READS.has(name)) {
       this.writesIssued += 1;
@@ -169,9 +169,10 @@ export class MyDatabase {
     });
   }
 
-  /** A begun sign-in that will not complete: its session is forgotten. */
+  /** A begun sign-in that will not complete: its session is forgotten (the listeners hear it in turn). */
   abandonSignIn(): void {
     this.signingIn = undefined;
+    this.issue('abandonSignIn', async () => {});
   }
 
   /** Whose session the requests carry: a sign-in under way, else the current user. */

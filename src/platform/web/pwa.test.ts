@@ -33,11 +33,13 @@ function start(firstScreen: Promise<void>): Promise<void> {
 }
 
 describe('a version found waiting at start', () => {
+  let reloads = 0;
   beforeEach(() => {
     fake.listeners.clear();
     fake.skipped = 0;
+    reloads = 0;
     vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
-    vi.stubGlobal('window', { isSecureContext: true, location: { reload: () => {} } });
+    vi.stubGlobal('window', { isSecureContext: true, location: { reload: () => (reloads += 1) } });
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -49,6 +51,16 @@ describe('a version found waiting at start', () => {
     await start(new Promise(() => {}));
     fake.listeners.get('waiting')!({ wasWaitingBeforeRegister: true });
     expect(fake.skipped).toBe(1);
+  });
+
+  it('reloads once, only after the new version has taken over', async () => {
+    await start(new Promise(() => {}));
+    fake.listeners.get('waiting')!({ wasWaitingBeforeRegister: true });
+    // Reloading earlier would start the page under the old version again.
+    expect(reloads).toBe(0);
+    fake.listeners.get('controlling')!({});
+    fake.listeners.get('controlling')!({});
+    expect(reloads).toBe(1);
   });
 
   it.each([

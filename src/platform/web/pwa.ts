@@ -11,10 +11,17 @@ async function register(splashShowing: () => boolean): Promise<void> {
   const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
   wb.addEventListener('waiting', (event) => {
     if (!event.wasWaitingBeforeRegister || !splashShowing()) return;
-    wb.addEventListener('controlling', () => window.location.reload());
+    let reloaded = false;
+    wb.addEventListener('controlling', () => {
+      if (reloaded) return;
+      reloaded = true;
+      window.location.reload();
+    });
     wb.messageSkipWaiting();
   });
-  await wb.register();
+  // Not after the page's load event (the library's default): the splash is the only window in
+  // which a waiting version may take over, and on a busy phone the load event can come after it.
+  await wb.register({ immediate: true });
 }
 
 /**
