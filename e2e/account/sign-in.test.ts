@@ -187,11 +187,11 @@ test('the log: each sign-in’s employee request and answer in its account’s f
   await refusedSignIn(page);
   await signInPersonal(page, DEMO.personal);
   await expect(route(page, '/home')).toBeVisible();
-  await expect.poll(async () => (await logFiles(page))[DEMO.personal.account] ?? '').toContain('"result":{');
+  await expect.poll(async () => (await logFiles(page))[DEMO.personal.loginName] ?? '').toContain('"result":{');
   const files = await logFiles(page);
-  expect(files[DEMO.noEmployee.account]).toContain(EMPLOYEE_PATH);
-  expect(files[DEMO.noEmployee.account]).toContain(`"msg":"${REFUSED}"`);
-  const own = files[DEMO.personal.account];
+  expect(files[DEMO.noEmployee.loginName]).toContain(EMPLOYEE_PATH);
+  expect(files[DEMO.noEmployee.loginName]).toContain(`"msg":"${REFUSED}"`);
+  const own = files[DEMO.personal.loginName];
   expect(own).toContain(EMPLOYEE_PATH);
   expect(own).toContain('"name":"***"');
   expect(own).not.toContain('李晓梅');
