@@ -3,13 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { consentDialog, DEMO, loginForm, signIn, tickConsent } from './account-helpers';
 import { SERVER_BASE } from './ports';
-import { animationsSettled, greyCameraPhone, home, signedIn, toNamed } from './screen-helpers';
+import { animationsSettled, fakeCameraPhone, home, signedIn, toNamed } from './screen-helpers';
 import { h5, H5, open, pageState, PLAYGROUND, webRoute } from './web-support';
 
 // Every screen and dialog of the app checked with axe: no serious or critical violation. Each
 // failure names the rule and the elements; the counts of every screen are printed as "a11y …" lines.
 
-test.use(greyCameraPhone('a11y-grey'));
+test.use(fakeCameraPhone('a11y-grey'));
 
 const PHOTO = resolve('dev/data/photos', 'kelmorn01.jpg');
 

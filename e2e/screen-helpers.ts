@@ -27,12 +27,12 @@ export async function toNamed(page: Page, name: string): Promise<Locator> {
   return route;
 }
 
-/** Browser options for screen checks: a fake camera showing grey (the scanner opens), camera and position allowed. */
-export function greyCameraPhone(name: string) {
+/** Browser options for screen checks: a fake camera showing one colour (grey unless given), camera and position allowed. */
+export function fakeCameraPhone(name: string, rgb: [number, number, number] = [128, 128, 128]) {
   return {
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeY4m(tempY4mPath(name), [solidFrame(480, 640, [128, 128, 128])])}`],
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${writeY4m(tempY4mPath(name), [solidFrame(480, 640, rgb)])}`],
     },
     permissions: ['camera', 'geolocation'],
     geolocation: { latitude: 22.5, longitude: 113.9 },

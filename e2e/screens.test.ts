@@ -35,15 +35,28 @@ test('every Vant primary colour is the brand blue, whatever order the styles loa
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-dialog-radius').trim())).toBe('12px');
 });
 
-test('a page prepared beneath the splash does not paint through it', async ({ page }) => {
-  await page.addInitScript(() => {
-    // A colour found nowhere else, so any pixel of it is the prepared page's tab underline.
+/** Paints what the selector matches in the marker colour (pure magenta, found nowhere else), from the first frame on. */
+async function paintMagenta(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((s) => {
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
-      style.textContent = '.van-tabs__line { background: rgb(255, 0, 255) !important; }';
+      style.textContent = `${s} { background: rgb(255, 0, 255) !important; }`;
       document.head.append(style);
     });
-  });
+  }, selector);
+}
+
+/** Pixels of the marker colour in a screenshot. */
+function magentaPixels(png: Buffer): number {
+  const { data } = decodePng(png);
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] > 200) n += 1;
+  return n;
+}
+
+test('a page prepared beneath the splash does not paint through it', async ({ page }) => {
+  // Any pixel of the marker colour is the prepared page's tab underline.
+  await paintMagenta(page, '.van-tabs__line');
   await page.goto('/');
   const line = page.locator('[data-prepared="/login"] .van-tabs__line');
   await expect(line).toBeAttached();
@@ -51,12 +64,7 @@ test('a page prepared beneath the splash does not paint through it', async ({ pa
   const box = await line.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
   expect(box.width).toBeGreaterThan(0);
   const clip = { x: box.x - 2, y: box.y - 2, width: box.width + 4, height: box.height + 4 };
-  const magentaIn = async (): Promise<number> => {
-    const { data } = decodePng(await page.screenshot({ clip }));
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] > 200) n += 1;
-    return n;
-  };
+  const magentaIn = async (): Promise<number> => magentaPixels(await page.screenshot({ clip }));
   const underSplash = await magentaIn();
   // Still the splash when the picture was taken: the gate had not run yet.
   await expect(page.locator('[data-prepared="/login"]')).toBeAttached();
@@ -196,14 +204,6 @@ test('the personal information page\'s "注销" has the shape of the other full-
   expect(await shape(info.getByRole('button', { name: '注销' }))).toEqual(reference);
 });
 
-/** Pixels of the marker colour (pure magenta) in a screenshot. */
-function magentaPixels(png: Buffer): number {
-  const { data } = decodePng(png);
-  let n = 0;
-  for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] > 200) n += 1;
-  return n;
-}
-
 const PHONES = [
   { width: 412, height: 732 },
   { width: 412, height: 915 },
@@ -213,14 +213,8 @@ const PHONES = [
 ];
 
 test('the splash picture covers the whole screen, in the static splash and in the app\'s, at every phone size', async ({ page }) => {
-  // What shows through beside the picture is painted magenta, so a band of it is seen at once.
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = '.boot-splash, .welcome { background: rgb(255, 0, 255) !important; }';
-      document.head.append(style);
-    });
-  });
+  // What shows through beside the picture is the marker colour, so a band of it is seen at once.
+  await paintMagenta(page, '.boot-splash, .welcome');
   const loaded = (selector: string) => page.waitForFunction((s) => {
     const img = document.querySelector<HTMLImageElement>(s);
     return img !== null && img.complete && img.naturalWidth > 0;
