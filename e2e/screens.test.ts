@@ -309,7 +309,7 @@ test('the consent box and the book titles take a 44 × 44 tap where they are dra
   await expect(box).toHaveAttribute('aria-checked', 'true');
 });
 
-test('the account and real-name pills take a 44 × 44 tap and are drawn 24 high', async ({ page }) => {
+test('the account and real-name pills take a 44 × 44 tap and are drawn 24 high, and so do the home screen\'s book titles', async ({ page }) => {
   await signedIn(page, 'enterprise');
   for (const id of ['account-pill', 'real-name-pill']) {
     const pill = home(page).getByTestId(id);
@@ -319,4 +319,13 @@ test('the account and real-name pills take a 44 × 44 tap and are drawn 24 high'
   }
   const code = home(page).getByRole('button', { name: '个人身份码' });
   expect(await tappable(code, code.locator('img')), 'the code icon above the real-name pill').toEqual({ drawnIsOwn: true, square: true });
+  const titles = home(page).locator('.protocol').getByRole('link');
+  await expect(titles).toHaveCount(2);
+  for (const width of [320, 360, 390, 414]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const [i, title] of (await titles.all()).entries()) {
+      await title.scrollIntoViewIfNeeded();
+      expect(await tappable(title, title), `home title ${i + 1} at ${width}`).toEqual({ drawnIsOwn: true, square: true });
+    }
+  }
 });
