@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { DEMO } from '../support/demo-accounts';
-import { greyCameraPhone } from '../support/fake-camera';
+import { fakeCameraPhone } from '../support/fake-camera';
 import { expect, test } from '../support/fixtures';
 import { consentDialog, home, loginForm, signIn, tickConsent } from '../support/login-screen';
 import { SERVER_BASE } from '../support/ports';
@@ -12,7 +12,7 @@ import { h5, H5, open, pageState, PLAYGROUND, webRoute } from '../support/web-co
 // Every screen and dialog of the app checked with axe: no serious or critical violation. Each
 // failure names the rule and the elements; the counts of every screen are printed as "a11y …" lines.
 
-test.use(greyCameraPhone('a11y-grey'));
+test.use(fakeCameraPhone('a11y-grey'));
 
 const PHOTO = resolve('dev/data/photos', 'kelmorn01.jpg');
 

@@ -1,8 +1,8 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { decodePng } from '../../scripts/png-pack';
 import { expect, test } from '../support/fixtures';
 import { consentDialog, home, loginForm, markConsentRead, openLogin } from '../support/login-screen';
-import { toNamed } from '../support/screens';
+import { signedIn, toNamed } from '../support/screens';
 import { webRoute } from '../support/web-container';
 
 // How the screens look and take taps: the brand colour, pages painted apart, tap targets, lines.
@@ -36,15 +36,28 @@ test('every Vant primary colour is the brand blue, whatever order the styles loa
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-dialog-radius').trim())).toBe('12px');
 });
 
-test('a page prepared beneath the splash does not paint through it', async ({ page }) => {
-  await page.addInitScript(() => {
-    // A colour found nowhere else, so any pixel of it is the prepared page's tab underline.
+/** Paints what the selector matches in the marker colour (pure magenta, found nowhere else), from the first frame on. */
+async function paintMagenta(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((s) => {
     document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
-      style.textContent = '.van-tabs__line { background: rgb(255, 0, 255) !important; }';
+      style.textContent = `${s} { background: rgb(255, 0, 255) !important; }`;
       document.head.append(style);
     });
-  });
+  }, selector);
+}
+
+/** Pixels of the marker colour in a screenshot. */
+function magentaPixels(png: Buffer): number {
+  const { data } = decodePng(png);
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] > 200) n += 1;
+  return n;
+}
+
+test('a page prepared beneath the splash does not paint through it', async ({ page }) => {
+  // Any pixel of the marker colour is the prepared page's tab underline.
+  await paintMagenta(page, '.van-tabs__line');
   await page.goto('/');
   const line = page.locator('[data-prepared="/login"] .van-tabs__line');
   await expect(line).toBeAttached();
@@ -52,12 +65,7 @@ test('a page prepared beneath the splash does not paint through it', async ({ pa
   const box = await line.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
   expect(box.width).toBeGreaterThan(0);
   const clip = { x: box.x - 2, y: box.y - 2, width: box.width + 4, height: box.height + 4 };
-  const magentaIn = async (): Promise<number> => {
-    const { data } = decodePng(await page.screenshot({ clip }));
-    let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] > 200) n += 1;
-    return n;
-  };
+  const magentaIn = async (): Promise<number> => magentaPixels(await page.screenshot({ clip }));
   const underSplash = await magentaIn();
   // Still the splash when the picture was taken: the gate had not run yet.
   await expect(page.locator('[data-prepared="/login"]')).toBeAttached();
@@ -192,4 +200,130 @@ test('the personal information page\'s "注销" has the shape of the other full-
   expect(reference.fullWidth).toBe(true);
   const info = await toNamed(page, '/person_info');
   expect(await shape(info.getByRole('button', { name: '注销' }))).toEqual(reference);
+});
+
+const PHONES = [
+  { width: 412, height: 732 },
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 320, height: 568 },
+  { width: 195, height: 422 },
+];
+
+test('the splash picture covers the whole screen, in the static splash and in the app\'s, at every phone size', async ({ page }) => {
+  // What shows through beside the picture is the marker colour, so a band of it is seen at once.
+  await paintMagenta(page, '.boot-splash, .welcome');
+  const loaded = (selector: string) => page.waitForFunction((s) => {
+    const img = document.querySelector<HTMLImageElement>(s);
+    return img !== null && img.complete && img.naturalWidth > 0;
+  }, selector);
+  for (const phone of PHONES) {
+    await page.setViewportSize(phone);
+    // The static splash alone: the app's scripts never arrive.
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await loaded('.boot-splash__bg');
+    expect(magentaPixels(await page.screenshot()), `static splash at ${phone.width} × ${phone.height}`).toBe(0);
+    await page.unrouteAll();
+    await page.goto('/');
+    await loaded('[data-testid="welcome"] .welcome__bg');
+    const shot = await page.screenshot();
+    await expect(page.getByTestId('welcome')).toBeVisible();
+    expect(magentaPixels(shot), `app's splash at ${phone.width} × ${phone.height}`).toBe(0);
+  }
+});
+
+test('the login header\'s words are text, clear of the screen\'s edges and above the card, on a small phone and at 200 % text', async ({ page }) => {
+  await markConsentRead(page);
+  await openLogin(page);
+  const words = page.locator('.login__header').getByText(/欢迎使用Tarvi|地铁建设/);
+  await expect(words).toHaveCount(2);
+  for (const phone of [{ width: 320, height: 568 }, { width: 195, height: 422 }]) {
+    await page.setViewportSize(phone);
+    const card = (await page.locator('.login__card').boundingBox())!;
+    for (const box of await words.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))) {
+      expect(box.left, `left edge at ${phone.width}`).toBeGreaterThanOrEqual(16);
+      expect(box.right, `right edge at ${phone.width}`).toBeLessThanOrEqual(phone.width - 16);
+      expect(box.bottom, `above the card at ${phone.width}`).toBeLessThanOrEqual(card.y);
+    }
+  }
+});
+
+/**
+ * Whether a person can tap the target: every point of what is drawn for it reaches it, and some
+ * 44 × 44 square touching the drawing reaches it everywhere (hit testing every CSS pixel, so
+ * whatever covers the target counts against it).
+ */
+async function tappable(target: Locator, drawn: Locator): Promise<{ drawnIsOwn: boolean; square: boolean }> {
+  const owner = await target.elementHandle();
+  return drawn.evaluate((paint, owner) => {
+    const hits = (x: number, y: number) => {
+      const el = document.elementFromPoint(x, y);
+      return el !== null && owner !== null && owner.contains(el);
+    };
+    const rects = [...paint.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    let drawnIsOwn = true;
+    let square = false;
+    for (const r of rects) {
+      for (let x = r.left + 1; x < r.right - 1; x += 2) for (let y = r.top + 1; y < r.bottom - 1; y += 2) if (!hits(x, y)) drawnIsOwn = false;
+      // Misses on a pixel grid around the drawing, summed so that each square is checked at once.
+      const x0 = Math.floor(r.left) - 44;
+      const y0 = Math.floor(r.top) - 44;
+      const w = Math.ceil(r.right) + 44 - x0;
+      const h = Math.ceil(r.bottom) + 44 - y0;
+      const sum = new Int32Array((w + 1) * (h + 1));
+      for (let j = 0; j < h; j += 1) {
+        for (let i = 0; i < w; i += 1) {
+          const miss = hits(x0 + i + 0.5, y0 + j + 0.5) ? 0 : 1;
+          sum[(j + 1) * (w + 1) + i + 1] = miss + sum[j * (w + 1) + i + 1] + sum[(j + 1) * (w + 1) + i] - sum[j * (w + 1) + i];
+        }
+      }
+      const misses = (i: number, j: number) => sum[(j + 44) * (w + 1) + i + 44] - sum[j * (w + 1) + i + 44] - sum[(j + 44) * (w + 1) + i] + sum[j * (w + 1) + i];
+      for (let j = 0; j + 44 <= h && !square; j += 1) for (let i = 0; i + 44 <= w && !square; i += 1) square = misses(i, j) === 0;
+    }
+    return { drawnIsOwn, square };
+  }, owner);
+}
+
+test('the consent box and the book titles take a 44 × 44 tap where they are drawn, at every phone width and at 200 % text', async ({ page }) => {
+  await markConsentRead(page);
+  await openLogin(page);
+  const box = page.getByRole('checkbox', { name: '同意协议' });
+  const links = page.getByTestId('consent-row').getByRole('link');
+  await expect(links).toHaveCount(2);
+  for (const width of [195, 320, 360, 375, 390, 414]) {
+    await page.setViewportSize({ width, height: 844 });
+    expect(await tappable(box, box.locator('img')), `box at ${width}`).toEqual({ drawnIsOwn: true, square: true });
+    expect(await size(box.locator('img')), `box picture at ${width}`).toEqual([15, 15]);
+    for (const [i, link] of (await links.all()).entries()) {
+      expect(await tappable(link, link), `title ${i + 1} at ${width}`).toEqual({ drawnIsOwn: true, square: true });
+    }
+  }
+  // The card's padding beside the box toggles it too.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const picture = (await box.locator('img').boundingBox())!;
+  expect(picture.x).toBeGreaterThan(20);
+  await page.mouse.click(3, picture.y + picture.height / 2);
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the account and real-name pills take a 44 × 44 tap and are drawn 24 high, and so do the home screen\'s book titles', async ({ page }) => {
+  await signedIn(page, 'enterprise');
+  for (const id of ['account-pill', 'real-name-pill']) {
+    const pill = home(page).getByTestId(id);
+    await expect(pill).toBeVisible();
+    expect(await tappable(pill, pill.locator('.pill')), id).toEqual({ drawnIsOwn: true, square: true });
+    expect((await size(pill.locator('.pill')))[1], id).toBe(24);
+  }
+  const code = home(page).getByRole('button', { name: '个人身份码' });
+  expect(await tappable(code, code.locator('img')), 'the code icon above the real-name pill').toEqual({ drawnIsOwn: true, square: true });
+  const titles = home(page).locator('.protocol').getByRole('link');
+  await expect(titles).toHaveCount(2);
+  for (const width of [320, 360, 390, 414]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const [i, title] of (await titles.all()).entries()) {
+      await title.scrollIntoViewIfNeeded();
+      expect(await tappable(title, title), `home title ${i + 1} at ${width}`).toEqual({ drawnIsOwn: true, square: true });
+    }
+  }
 });

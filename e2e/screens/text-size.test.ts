@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test';
-import { greyCameraPhone } from '../support/fake-camera';
+import { fakeCameraPhone } from '../support/fake-camera';
 import { expect, test } from '../support/fixtures';
 import { home, loginForm } from '../support/login-screen';
 import { SERVER_BASE } from '../support/ports';
-import { animationsSettled, toNamed } from '../support/screens';
+import { animationsSettled, signedIn, toNamed } from '../support/screens';
 import { h5, H5, open, pageState, PLAYGROUND, webRoute } from '../support/web-container';
+import { decodePng } from '../../scripts/png-pack';
 
 // The screens at 200 % text size: browser zoom on a 390 × 844 phone leaves 195 × 422 CSS pixels, each
 // drawn with four device pixels. Nothing may be clipped, leave the screen sideways or overlap other text.
-test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, ...greyCameraPhone('text-size-grey') });
+// The camera shows white, the hardest picture for words laid over it.
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, ...fakeCameraPhone('text-size-white', [255, 255, 255]) });
 
 interface Problem {
   kind: 'clipped' | 'overlap' | 'sideways';
@@ -115,6 +117,19 @@ test('home of both accounts, settings and the personal pages', async ({ personal
   await loginForm(page, 1).getByRole('button', { name: '历史登录记录' }).click();
   await expect(page.getByRole('dialog', { name: '历史登录记录' })).toBeVisible();
   await checkScreen(page, 'login-history');
+  // An account name is one word: it stays on one line.
+  const names = page.getByRole('dialog', { name: '历史登录记录' }).locator('.history__login');
+  await expect(names).not.toHaveCount(0);
+  const broken = await names.evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1;
+      })
+      .map((el) => el.textContent),
+  );
+  expect(broken).toEqual([]);
   await page.keyboard.press('Escape');
 });
 
@@ -154,3 +169,38 @@ test('scanner, the media sheet, the web container loading and the file preview',
   await expect(page.locator('[data-route="/file_prev"] iframe')).toHaveAttribute('src', /^blob:/);
   await checkScreen(page, 'file-preview');
 });
+
+test('the face capture screen keeps its hint readable on a scrim and clear of "取消"', async ({ page }) => {
+  await signedIn(page, 'enterprise');
+  await open(page, `${SERVER_BASE}huaweicloud/_dev/demo/`);
+  await expect(h5(page).locator('body[data-ready="true"]')).toBeAttached();
+  await h5(page).getByRole('button', { name: '与现场人脸比对' }).click();
+  const capture = page.locator('[data-face-capture]');
+  await expect(capture).toHaveAttribute('data-state', 'live', { timeout: 10_000 });
+  await checkScreen(page, 'face-capture');
+  const cancel = (await capture.getByRole('button', { name: '取消' }).boundingBox())!;
+  const hint = capture.getByText('请把脸移入框内');
+  const box = (await hint.boundingBox())!;
+  expect(box.y, 'the hint starts below "取消"').toBeGreaterThanOrEqual(cancel.y + cancel.height + 8);
+  // The colour most of the hint's box shows is what its white words stand on: 7:1 over a live picture.
+  expect(contrastWithWhite(await page.screenshot({ clip: box }))).toBeGreaterThanOrEqual(7);
+  await capture.getByRole('button', { name: '取消' }).click();
+  await expect(capture).toHaveCount(0);
+});
+
+/** Contrast ratio of white against the most frequent colour of a screenshot. */
+function contrastWithWhite(png: Buffer): number {
+  const { data } = decodePng(png);
+  const counts = new Map<number, number>();
+  for (let i = 0; i < data.length; i += 4) {
+    const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const [key] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel((key >> 16) & 255) + 0.7152 * channel((key >> 8) & 255) + 0.0722 * channel(key & 255);
+  return 1.05 / (luminance + 0.05);
+}

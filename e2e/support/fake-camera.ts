@@ -25,10 +25,10 @@ export function photoCamera(photo: string): string {
   return writeY4m(tempY4mPath(photo.replace(/\W/g, '-')), [decoded]);
 }
 
-/** Browser options for screen checks: a fake camera showing grey (the scanner opens), camera and position allowed. */
-export function greyCameraPhone(name: string) {
+/** Browser options for screen checks: a fake camera showing one colour (grey unless given), camera and position allowed. */
+export function fakeCameraPhone(name: string, rgb: [number, number, number] = [128, 128, 128]) {
   return {
-    launchOptions: cameraLaunch(writeY4m(tempY4mPath(name), [solidFrame(480, 640, [128, 128, 128])])),
+    launchOptions: cameraLaunch(writeY4m(tempY4mPath(name), [solidFrame(480, 640, rgb)])),
     permissions: ['camera', 'geolocation'],
     geolocation: { latitude: 22.5, longitude: 113.9 },
   };

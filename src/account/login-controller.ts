@@ -53,6 +53,11 @@ export class LoginController extends BaseController {
     });
   }
 
+  /** Original name of `initRegister`. */
+  initRigister(): void {
+    this.initRegister();
+  }
+
   /** The account and password fields of a form. */
   fieldsOf(type: AccountType): { account: ShallowRef<string>; password: ShallowRef<string> } {
     return type === 'enterprise'

@@ -11,3 +11,6 @@ export function showLoginHistoryDialog(context: AppNavigator, users: readonly Us
     .pushModal<void>(view, { users, onItemClick }, { barrierColor: 'transparent', barrierDismissible: true, placement: 'bottom' })
     .then(() => undefined);
 }
+
+/** Original name of the login-history sheet. */
+export const CotantsDialog = { showUpdateDialog: showLoginHistoryDialog };

@@ -52,6 +52,10 @@ describe('isPwdFormat, first failing rule wins', () => {
     ['compared exactly (case)', 'Abcd.123', 'abcd.123', { checkOriginal: false }, '密码不一致'],
     ['then the strength rules', 'abc', 'abc', { checkOriginal: false }, '密码位数不能小于8个'],
     ['strength classes', 'Abcdef12', 'Abcdef12', { originalPwd: 'old' }, CLASSES],
+    ['original option name of the original password, empty', 'Abcd.123', 'Abcd.123', { orginPwd: '' }, '初始密码不能为空'],
+    ['original option name of the original password, given', 'Abcd.123', 'Abcd.123', { orginPwd: 'old' }, null],
+    ['original option name of the reset form', 'Abcd.123', 'Abcd.123', { isContainOrginPwd: false }, null],
+    ['the newer names win over the original ones', 'Abcd.123', 'Abcd.123', { checkOriginal: true, isContainOrginPwd: false }, '初始密码不能为空'],
   ])('%s', (_case, newPwd, confirmPwd, options, toast) => {
     expect(isPwdFormat(newPwd, confirmPwd, options)).toBe(toast === null);
     expect(toasts).toEqual(toast === null ? [] : [toast]);

@@ -26,11 +26,16 @@ export interface PwdFormatOptions {
   /** Whether an original password takes part (default true). */
   checkOriginal?: boolean;
   originalPwd?: string | null;
+  /** Original name of `checkOriginal`; `checkOriginal` wins when both are given. */
+  isContainOrginPwd?: boolean;
+  /** Original name of `originalPwd`; `originalPwd` wins when both are given. */
+  orginPwd?: string | null;
 }
 
 /** The toast of the first format rule that fails, in the rules' order, or null when all pass. */
 export function pwdFormatProblem(newPwd: string | null | undefined, confirmPwd: string | null | undefined, options: PwdFormatOptions = {}): string | null {
-  const { checkOriginal = true, originalPwd } = options;
+  const checkOriginal = options.checkOriginal ?? options.isContainOrginPwd ?? true;
+  const originalPwd = options.originalPwd ?? options.orginPwd;
   if (checkOriginal && TextUtils.isEmpty(originalPwd)) return '初始密码不能为空';
   if (TextUtils.isEmpty(newPwd)) return '新密码不能为空';
   if (TextUtils.isEmpty(confirmPwd)) return '确认密码不能为空';
@@ -53,3 +58,6 @@ export function isStrongPassword(password: string | null | undefined): boolean {
 export function isPwdFormat(newPwd: string | null | undefined, confirmPwd: string | null | undefined, options: PwdFormatOptions = {}): boolean {
   return passes(pwdFormatProblem(newPwd, confirmPwd, options));
 }
+
+/** Original name of `isStrongPassword` (true when the password is acceptable, despite the name). */
+export const isWeakPassword = isStrongPassword;

@@ -12,3 +12,6 @@ export function menuBadgeText(menu: Unread): string | null {
   if (n === 0) return null;
   return n >= 99 ? '99+' : String(n);
 }
+
+/** Original name of `menuBadgeText`. */
+export const _redCircleNum = menuBadgeText;

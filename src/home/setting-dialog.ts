@@ -8,3 +8,6 @@ const view = markRaw(SettingDialogBody);
 export function showSettingDialog(context: AppNavigator = nav()): Promise<void> {
   return context.pushModal<void>(view, {}, { barrierDismissible: false, placement: 'center' }).then(() => undefined);
 }
+
+/** Original name of the settings dialog. */
+export const SettingDialog = { showialog: showSettingDialog };

@@ -22,6 +22,9 @@ export async function photoToJpegBase64(file: PickedImage): Promise<string> {
   return bytesToBase64(jpeg);
 }
 
+/** Original name of `photoToJpegBase64`. */
+export const photoParseToSTr = photoToJpegBase64;
+
 // Both comparisons are started and left to report through their own messages.
 function unanswered(work: Promise<unknown>): void {
   work.catch((error: unknown) => debugPrint(`人脸测试: ${String(error)}`));

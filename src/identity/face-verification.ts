@@ -32,7 +32,7 @@ export class FaceCollectUtils {
 
   /**
    * A new cloud token ("2": scoped to cn-north-4 for identity verification, else cn-south-1), from the
-   * group's server or the cloud itself, stored protected for the HTTP client. "" when the answer has
+   * group's server or the cloud itself, held in memory for the HTTP client. "" when the answer has
    * none or nothing is configured. A failed request is not caught: the caller's call fails.
    */
   async getToken({ type = '1' }: { type?: string } = {}): Promise<string> {

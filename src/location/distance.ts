@@ -10,3 +10,6 @@ export function distanceInMetres(lat1: number, lon1: number, lat2: number, lon2:
   const h = sinLat * sinLat + Math.cos(lat1 * DEG_TO_RAD) * Math.cos(lat2 * DEG_TO_RAD) * (sinLon * sinLon);
   return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_KM * 1000;
 }
+
+/** Original name of the distance; it answers metres, despite the name. */
+export const LocationUtil = { getDistanceFromLatLonInKm: distanceInMetres };

@@ -19,3 +19,6 @@ export const PermissionUtils = {
     return (await port('permissions').request('storage')) === 'granted';
   },
 };
+
+/** Original name of `PermissionUtils`. */
+export const PermissonUtils = PermissionUtils;

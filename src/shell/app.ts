@@ -8,7 +8,6 @@ import type { RouteEntry } from './routes';
  * The arguments of each route of the app's table, declared by the table itself (src/app-pages.ts,
  * above the features whose pages it lists), so `nav()` takes only its names and their arguments.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppRouteArgs {}
 
 /** A route name of the app's table. */

@@ -1,8 +1,8 @@
 // The dependency container of controllers: found by type, created lazily, and dropped when the
 // last route that registered them leaves the stack.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerType<T> = abstract new (...args: any[]) => T;
+// `never[]` takes a constructor of any parameters; the container only ever matches on the type.
+export type ControllerType<T> = abstract new (...args: never[]) => T;
 
 /** A controller may release what it holds when the container drops it. */
 export interface Closable {

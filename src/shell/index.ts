@@ -11,4 +11,4 @@ export { signOut } from './sign-out';
 export { showToast } from './toast';
 export { TextUtils } from './text-utils';
 export { initAppBarColor } from './status-bar';
-export { default as CommonTitle, default as CommonBackTitle, default as TransBackTitle } from './CommonTitle.vue';
+export { default as CommonTitle } from './CommonTitle.vue';

@@ -3,7 +3,11 @@ import type { SqlValue } from '../platform/sql-port';
 
 // "pwd" and "access_token" are kept sealed at rest; callers only ever see plain values.
 export const CREDENTIAL_COLUMNS = ['pwd', 'access_token'] as const;
-/** Preference key of the cloud token, kept sealed by the identity services and dropped at sign-out. */
+/**
+ * Name of the cloud token (the cloud's answer header, and the preference key an earlier version kept
+ * it under). The token lives in memory only (server/cloud-token-holder.ts); sign-out still removes a
+ * value left under the key.
+ */
 export const CLOUD_TOKEN_KEY = 'x-subject-token';
 
 /** The columns with the credentials sealed. */

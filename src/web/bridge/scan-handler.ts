@@ -1,8 +1,5 @@
-import { defineAsyncComponent, markRaw } from 'vue';
-import { nav } from '../../shell';
+import { openBarcodeScan } from '../../scan';
 import type { BridgeHandler } from './handler-types';
-
-const scanner = markRaw(defineAsyncComponent(() => import('../../scan/BarcodeScan.vue')));
 
 /** One scanner at a time: a second one would fight the first for the camera. */
 let scanning = false;
@@ -11,8 +8,7 @@ let scanning = false;
 export const startScan: BridgeHandler = (_args, context) => {
   if (scanning) throw new Error('a scanner is already open');
   scanning = true;
-  void nav()
-    .push<string>(scanner)
+  void openBarcodeScan()
     .finally(() => (scanning = false))
     .then((scanned) => {
       // A container that has gone (or a scan left without a result) drops it.
