@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildAppCsp, PRECACHE_GLOBS, webAppManifest } from './src/pwa/index.ts';
 import { cloudPasswordCheck } from './scripts/cloud-password-check.ts';
+import { precompress } from './deploy/precompress.ts';
 
 /** Writes the page's Content Security Policy, with the build's server and cloud addresses, into index.html. */
 function cspMeta(mode: string): Plugin {
@@ -82,6 +83,7 @@ export default defineConfig(({ mode }) => ({
       manifest: webAppManifest,
       injectManifest: { globPatterns: PRECACHE_GLOBS },
     }),
+    precompress(),
   ],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
@@ -100,7 +102,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
-    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'bridge-client/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'bridge-client/**/*.test.ts', 'scripts/**/*.test.ts', 'deploy/**/*.test.ts'],
     environment: 'node',
     // Vant's style imports are CSS files: let Vite (not Node) load them, so tests may import the shell.
     server: { deps: { inline: ['vant'] } },
