@@ -1,13 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 // Browser tests of the production build behind nginx over HTTPS. Run only through
 // deploy/local/run-tests.ts, which starts the stand and passes its addresses (TARVI_PROD_*).
-
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
 
 export default defineConfig({
   testDir: '.',
@@ -28,8 +23,8 @@ export default defineConfig({
     hasTouch: true,
     serviceWorkers: 'allow',
     launchOptions: {
-      executablePath: chromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu'],
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
       // Chromium's NSS database in this HOME trusts the stand's throw-away authority.
       env: { ...process.env, HOME: process.env.TARVI_PROD_BROWSER_HOME ?? '' },
     },
