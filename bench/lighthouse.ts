@@ -95,8 +95,8 @@ async function auditOnce(url: string, browserHome: string): Promise<Run> {
 type Figures = Pick<Run, 'scores' | 'fcp' | 'lcp' | 'tbt' | 'cls'>;
 
 function printRuns(runs: Run[]): void {
-  const header = ['', 'performance', 'accessibility', 'best practices', 'installable', 'FCP', 'LCP', 'TBT', 'CLS'];
-  const row = (label: string, r: Figures, installable: boolean): string[] => [
+  const header = ['', 'performance', 'accessibility', 'best practices', 'installable', 'FCP', 'LCP', 'TBT', 'CLS', 'CPU index'];
+  const row = (label: string, r: Figures, installable: boolean, cpu = ''): string[] => [
     label,
     String(r.scores.performance),
     String(r.scores.accessibility),
@@ -106,6 +106,7 @@ function printRuns(runs: Run[]): void {
     `${Math.round(r.lcp)} ms`,
     `${Math.round(r.tbt)} ms`,
     r.cls.toFixed(3),
+    cpu,
   ];
   const pick = <T>(f: (r: Run) => T): T[] => runs.map(f);
   const mid: Figures = {
@@ -120,13 +121,18 @@ function printRuns(runs: Run[]): void {
     cls: median(pick((r) => r.cls)),
   };
   const installable = runs.every((r) => r.installErrors.length === 0);
-  const rows = [header, ...runs.map((r, i) => row(`run ${i + 1}`, r, r.installErrors.length === 0)), row('median', mid, installable)];
+  // TBT follows how busy the machine was: each run beside its CPU benchmark index (lower: busier).
+  const rows = [
+    header,
+    ...runs.map((r, i) => row(`run ${i + 1}`, r, r.installErrors.length === 0, String(Math.round(r.benchmarkIndex)))),
+    row('median', mid, installable, String(Math.round(median(pick((r) => r.benchmarkIndex))))),
+  ];
   const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
   const goals = [
     ...CATEGORIES.map((id) => `${id} ≥ ${GOALS[id]}: ${verdict(mid.scores[id] >= GOALS[id])}`),
     `installable: ${verdict(installable)}`,
   ];
-  rows.push(['goal', ...goals.map((g) => g.split(': ')[1]!), '', '', '', '']);
+  rows.push(['goal', ...goals.map((g) => g.split(': ')[1]!), '', '', '', '', '']);
   const widths = header.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
   console.log(`\nLighthouse ${runs[0]!.version}, mobile preset, production build behind nginx over HTTPS on loopback; ${runs.length} runs\n`);
   for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
