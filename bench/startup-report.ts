@@ -40,7 +40,7 @@ const WARM_GOAL = 1.1;
 /** From the end of the splash animation to the next screen being interactive. */
 const GATE_GOAL_MS = 150;
 
-/** Budget of a first visit's bytes as the web server sends them (a slow line pays for each). */
+/** Budget of a first visit's bytes as nginx sends them to Chromium (Brotli); a slow line pays for each. */
 const FIRST_LOAD_KB = 700;
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
@@ -62,7 +62,8 @@ export function printReport(f: Figures): void {
     ['bytes arrived before the splash painted, cold (gzip)', kb(f.floorBytes), kb(f.beforePaintBytes), '', ''],
     ['first load total incl. wasm (gzip)', kb(f.floorBytes), kb(f.firstLoadBytes), '', ''],
     ['first load as nginx sends it (Brotli copies)', '', kb(f.firstLoadBrotliBytes), '', `≤ ${FIRST_LOAD_KB} KB: ${verdict(f.firstLoadBrotliBytes <= FIRST_LOAD_KB * 1024)}`],
-    ['first load as nginx sends it (gzip copies)', '', kb(f.firstLoadGzipCopyBytes), '', `≤ ${FIRST_LOAD_KB} KB: ${verdict(f.firstLoadGzipCopyBytes <= FIRST_LOAD_KB * 1024)}`],
+    // Every browser the app supports takes Brotli over HTTPS; the gzip copies are for the rest.
+    ['  the same with the gzip copies (no Brotli)', '', kb(f.firstLoadGzipCopyBytes), '', ''],
     ['  of which the SQLite wasm / the server origin', '', `${kb(f.wasmBytes)} / ${kb(f.firstLoadOtherBytes)}`, '', ''],
     ['service worker precache, in the background (gzip)', '', kb(f.precacheBytes), '', ''],
   ];
