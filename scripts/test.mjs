@@ -2,6 +2,7 @@
 // browser tests, the production step (the production build behind nginx over HTTPS); then one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const tmp = '.tmp';
 mkdirSync(tmp, { recursive: true });
@@ -61,7 +62,8 @@ if (built) {
 }
 
 // Makes its own production builds, certificates and nginx (ports: TARVI_PROD_*_PORT, README "Deploying").
-run('production step', 'npx', ['tsx', 'deploy/local/run-tests.ts', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: productionJson });
+// Playwright reads a relative report path from its config's folder (e2e-prod/).
+run('production step', 'npx', ['tsx', 'deploy/local/run-tests.ts', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: resolve(productionJson) });
 countBrowser(productionJson);
 
 if (stepsFailed.length > 0) console.log(`\nFailed steps: ${stepsFailed.join(', ')}`);
