@@ -53,9 +53,9 @@ for (const [what, path, type, cache] of TYPES) {
   });
 }
 
-test('a hashed name that does not exist is a 404, never the app page', async () => {
+test('a hashed name that does not exist is a 404, never the app page, and not cached', async () => {
   const { status, headers } = await get(`${stand.appUrl}assets/start-0000000.js`);
-  expect([status, headers['content-type']]).toEqual([404, 'text/html']);
+  expect([status, headers['content-type'], headers['cache-control']]).toEqual([404, 'text/html', undefined]);
 });
 
 const ENCODINGS = [
