@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { cpSync, rmSync } from 'node:fs';
+import { NEXT_FILING_NUMBER } from '../deploy/local/stand';
 import { appOrigin, launch, route, serverOrigin, stand, startApp, violations, watchPolicy } from './support';
 
 // A user's road through the production build as nginx serves it over HTTPS, the group's server
@@ -7,7 +8,6 @@ import { appOrigin, launch, route, serverOrigin, stand, startApp, violations, wa
 // a restart with the network off; sign-out; a new version deployed and taken at the next start.
 
 const ENTERPRISE = { account: 'kelmorn01', password: 'Tarvi@2026' };
-const NEXT_FILING_NUMBER = '京ICP备00000000号-2B';
 
 const home = (page: Page) => route(page, '/home');
 const cells = (page: Page) => home(page).getByTestId('menu-grid').getByRole('listitem');

@@ -19,7 +19,6 @@ export const stand = {
   served: setting('TARVI_PROD_SERVED'),
   appBuild: setting('TARVI_PROD_APP_BUILD'),
   nextBuild: setting('TARVI_PROD_NEXT_BUILD'),
-  cspConf: setting('TARVI_PROD_CSP_CONF'),
 };
 export const appOrigin = new URL(stand.appUrl).origin;
 export const serverOrigin = new URL(stand.serverBase).origin;

@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { startStand } from './stand.ts';
 
 const stand = await startStand({ allBuilds: true });
+// A cancelled run (Ctrl+C, a CI time-out) still ends nginx and the development server.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stand.stop().then(() => process.exit(1)));
 let status = 1;
 try {
   console.log(`Production build at ${stand.appUrl}, the group's server at ${stand.serverBase}`);

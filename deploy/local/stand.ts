@@ -23,8 +23,6 @@ export interface Stand {
   served: string;
   /** The builds: the app, a second version of it, and the one with a plain-http server base. */
   builds: { app: string; next: string; refusal: string };
-  /** nginx's access log: "uri status bytes_sent content_encoding" per line. */
-  accessLog: string;
   /** Environment for the tests and the bench. */
   env: Record<string, string>;
   stop(): Promise<void>;
@@ -47,13 +45,15 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
   const appUrl = `${origin(ports.app)}/`;
   const serverBase = `${origin(ports.api)}/`;
   const dir = mkdtempSync(join(tmpdir(), `tarvi-prod-${ports.app}-`));
+  // The builds sit in the project (Vite resolves the project's files from there), one folder per stand.
+  const outBase = `dist-prod-p${ports.app}`;
   const children: Child[] = [];
   const stop = async () => {
     for (const child of children.splice(0).reverse()) await child.stop();
     rmSync(dir, { recursive: true, force: true });
+    rmSync(join(ROOT, outBase), { recursive: true, force: true });
   };
   try {
-    const outBase = `dist-prod-p${ports.app}`;
     const app = buildProduction(`${outBase}/app`, productionEnv(serverBase));
     const next = options.allBuilds ? buildProduction(`${outBase}/next`, productionEnv(serverBase, NEXT_FILING_NUMBER)) : '';
     // Plain http to the development server itself: a build that used it would send in the clear.
@@ -70,7 +70,7 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
       writeFileSync(csp, cspConf(pagePolicyOf(readFileSync(join(root, 'index.html'), 'utf8'))));
       const conf = writeNginxConf({ prefix, cspConf: csp, certificates, apps: [{ port, root }], api }, runAsRoot);
       children.push(startChild(name, NGINX, ['-p', prefix, '-c', conf, '-e', join(prefix, 'logs', 'error.log'), '-g', 'daemon off;'], process.env, log));
-      return { csp, accessLog: join(prefix, 'logs', 'access.log'), child: children.at(-1)! };
+      return children.at(-1)!;
     };
     const devServer = startChild('dev server', process.execPath, ['--import', 'tsx', join(ROOT, 'dev/main.ts')], {
       ...process.env,
@@ -84,9 +84,9 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
     const front = nginxFor('nginx', served, ports.app, { port: ports.api, upstream: ports.dev });
     const refusalFront = refusal ? nginxFor('nginx-refusal', refusal, ports.refusal) : undefined;
     await waitForAnswer(`http://127.0.0.1:${ports.dev}/kq-app/`, devServer);
-    await waitForAnswer(appUrl, front.child, certificates.caFile);
-    await waitForAnswer(`${serverBase}kq-app/`, front.child, certificates.caFile);
-    if (refusalFront) await waitForAnswer(`${origin(ports.refusal)}/`, refusalFront.child, certificates.caFile);
+    await waitForAnswer(appUrl, front, certificates.caFile);
+    await waitForAnswer(`${serverBase}kq-app/`, front, certificates.caFile);
+    if (refusalFront) await waitForAnswer(`${origin(ports.refusal)}/`, refusalFront, certificates.caFile);
     return {
       ports,
       appUrl,
@@ -95,7 +95,6 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
       certificates,
       served,
       builds: { app, next, refusal },
-      accessLog: front.accessLog,
       env: {
         TARVI_PROD_APP_URL: appUrl,
         TARVI_PROD_SERVER_BASE: serverBase,
@@ -105,8 +104,6 @@ export async function startStand(options: StandOptions = {}): Promise<Stand> {
         TARVI_PROD_SERVED: served,
         TARVI_PROD_NEXT_BUILD: next,
         TARVI_PROD_APP_BUILD: app,
-        TARVI_PROD_ACCESS_LOG: front.accessLog,
-        TARVI_PROD_CSP_CONF: front.csp,
       },
       stop,
     };
