@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildAppCsp, PRECACHE_GLOBS, webAppManifest } from './src/pwa/index.ts';
 import { cloudPasswordCheck } from './scripts/cloud-password-check.ts';
 import { BUILD_INFO_FILE } from './dev/build-info.ts';
+import { precompress } from './deploy/precompress.ts';
 
 /** Writes the page's Content Security Policy, with the build's server and cloud addresses, into index.html. */
 function cspMeta(mode: string): Plugin {
@@ -113,6 +114,7 @@ export default defineConfig(({ mode }) => ({
       manifest: webAppManifest,
       injectManifest: { globPatterns: PRECACHE_GLOBS, buildPlugins: { vite: [serviceWorkerInOneFile()] } },
     }),
+    precompress(),
   ],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
@@ -131,7 +133,7 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {
-    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'bridge-client/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'bridge-client/**/*.test.ts', 'scripts/**/*.test.ts', 'deploy/**/*.test.ts'],
     environment: 'node',
     // Vant's style imports are CSS files: let Vite (not Node) load them, so tests may import the shell.
     server: { deps: { inline: ['vant'] } },

@@ -1,17 +1,15 @@
 // Lighthouse audit of the production build (`npm run bench`, after the start-up figures): mobile
-// preset (simulated mid-range phone on slow 4G), the app served on loopback by the development
-// server, a fresh Chromium per run. Lighthouse 12 no longer audits installability, so that is asked
+// preset (simulated mid-range phone on slow 4G), the build served as it is deployed (nginx with
+// deploy/nginx over HTTPS, the development server behind its own HTTPS front; deploy/local), a
+// fresh Chromium per run that trusts the stand's throw-away authority. Lighthouse 12 no longer audits installability, so that is asked
 // of Chromium itself, as the browser's own install prompt decides it.
 import { chromium } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
-import { rmSync } from 'node:fs';
-import { startDevServer } from '../dev/server';
+import { startStand } from '../deploy/local/stand';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { buildApp, freePort } from './startup-setup';
 import { median } from './stats';
 
-const DIST = '.tmp/dist-lighthouse';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const GOALS: Record<(typeof CATEGORIES)[number], number> = { performance: 95, accessibility: 100, 'best-practices': 100 };
 
@@ -62,11 +60,13 @@ function failingAudits(lhr: Result): Map<string, string> {
   return failing;
 }
 
-async function auditOnce(url: string): Promise<Run> {
+async function auditOnce(url: string, browserHome: string): Promise<Run> {
   const root = process.getuid?.() === 0;
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless', ...(root ? ['--no-sandbox'] : []), ...CHROMIUM_ARGS],
+    // Its NSS database trusts the stand's authority: no certificate error, as on a real site.
+    envVars: { ...process.env, HOME: browserHome } as Record<string, string>,
     logLevel: 'silent',
   });
   try {
@@ -95,8 +95,8 @@ async function auditOnce(url: string): Promise<Run> {
 type Figures = Pick<Run, 'scores' | 'fcp' | 'lcp' | 'tbt' | 'cls'>;
 
 function printRuns(runs: Run[]): void {
-  const header = ['', 'performance', 'accessibility', 'best practices', 'installable', 'FCP', 'LCP', 'TBT', 'CLS'];
-  const row = (label: string, r: Figures, installable: boolean): string[] => [
+  const header = ['', 'performance', 'accessibility', 'best practices', 'installable', 'FCP', 'LCP', 'TBT', 'CLS', 'CPU index'];
+  const row = (label: string, r: Figures, installable: boolean, cpu = ''): string[] => [
     label,
     String(r.scores.performance),
     String(r.scores.accessibility),
@@ -106,6 +106,7 @@ function printRuns(runs: Run[]): void {
     `${Math.round(r.lcp)} ms`,
     `${Math.round(r.tbt)} ms`,
     r.cls.toFixed(3),
+    cpu,
   ];
   const pick = <T>(f: (r: Run) => T): T[] => runs.map(f);
   const mid: Figures = {
@@ -120,15 +121,20 @@ function printRuns(runs: Run[]): void {
     cls: median(pick((r) => r.cls)),
   };
   const installable = runs.every((r) => r.installErrors.length === 0);
-  const rows = [header, ...runs.map((r, i) => row(`run ${i + 1}`, r, r.installErrors.length === 0)), row('median', mid, installable)];
+  // TBT follows how busy the machine was: each run beside its CPU benchmark index (lower: busier).
+  const rows = [
+    header,
+    ...runs.map((r, i) => row(`run ${i + 1}`, r, r.installErrors.length === 0, String(Math.round(r.benchmarkIndex)))),
+    row('median', mid, installable, String(Math.round(median(pick((r) => r.benchmarkIndex))))),
+  ];
   const verdict = (ok: boolean): string => (ok ? 'met' : 'MISSED');
   const goals = [
     ...CATEGORIES.map((id) => `${id} ≥ ${GOALS[id]}: ${verdict(mid.scores[id] >= GOALS[id])}`),
     `installable: ${verdict(installable)}`,
   ];
-  rows.push(['goal', ...goals.map((g) => g.split(': ')[1]!), '', '', '', '']);
+  rows.push(['goal', ...goals.map((g) => g.split(': ')[1]!), '', '', '', '', '']);
   const widths = header.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
-  console.log(`\nLighthouse ${runs[0]!.version}, mobile preset, production build on loopback; ${runs.length} runs\n`);
+  console.log(`\nLighthouse ${runs[0]!.version}, mobile preset, production build behind nginx over HTTPS on loopback; ${runs.length} runs\n`);
   for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
   console.log(`\ngoals: ${goals.join('; ')}`);
   console.log(`CPU benchmark index per run (lower: busier machine): ${runs.map((r) => Math.round(r.benchmarkIndex)).join(', ')}`);
@@ -142,20 +148,16 @@ function printRuns(runs: Run[]): void {
   }
 }
 
-/** Builds the app, serves it on free loopback ports and audits it `runs` times. */
+/** Builds the production app, serves it as deployed (ports: TARVI_PROD_*_PORT) and audits it `runs` times. */
 export async function auditWithLighthouse(runs: number): Promise<void> {
-  const appPort = await freePort();
-  const apiPort = await freePort();
-  const serverBase = `http://127.0.0.1:${apiPort}/`;
-  console.log(`\nbuilding the app for the Lighthouse audit (${serverBase}) …`);
-  buildApp(DIST, serverBase);
-  const server = await startDevServer({ appPort, apiPort, dist: DIST });
+  console.log('\nbuilding the production app and starting nginx for the Lighthouse audit …');
+  const stand = await startStand({ log: () => {} });
   try {
+    console.log(`auditing ${stand.appUrl} (server base ${stand.serverBase})`);
     const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await auditOnce(server.appUrl));
+    for (let i = 0; i < runs; i++) results.push(await auditOnce(stand.appUrl, stand.certificates.browserHome));
     printRuns(results);
   } finally {
-    await server.close();
-    rmSync(DIST, { recursive: true, force: true });
+    await stand.stop();
   }
 }

@@ -9,7 +9,7 @@ import { startDevServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { DEMO_ACCOUNTS } from '../dev/data/people';
 import { newContext, signInOnce, visit, workerReady, type Visit } from './startup-measure';
-import { buildApp, freePort, gzipSizes, pageNeeds, startFloorServer } from './startup-setup';
+import { buildApp, freePort, gzipSizes, pageNeeds, sentSizes, startFloorServer } from './startup-setup';
 import { printReport, type Figures } from './startup-report';
 import { auditWithLighthouse } from './lighthouse';
 import { median } from './stats';
@@ -89,6 +89,9 @@ async function main(): Promise<void> {
       mountCold: median(appVisits.cold.map((v) => v.splashMountMs!)),
       mountWarm: median(appVisits.warm.map((v) => v.splashMountMs!)),
       firstLoadBytes: bytes(firstApp.files.map((f) => f.path)) + firstApp.otherBytes,
+      // As nginx sends the build with deploy/nginx (its precompressed copies), Brotli first.
+      firstLoadBrotliBytes: sum(sentSizes(DIST, 'br'), firstApp.files.map((f) => f.path)) + firstApp.otherBytes,
+      firstLoadGzipCopyBytes: sum(sentSizes(DIST, 'gz'), firstApp.files.map((f) => f.path)) + firstApp.otherBytes,
       firstLoadOtherBytes: firstApp.otherBytes,
       wasmBytes: bytes(firstApp.files.map((f) => f.path).filter((p) => p.endsWith('.wasm'))),
       precacheBytes: bytes(firstApp.precached),

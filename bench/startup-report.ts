@@ -28,6 +28,9 @@ export interface Figures {
   firstLoadBytes: number;
   /** Of that: answers of the server origin (API, the consent dialog's H5 page), as received; the wasm. */
   firstLoadOtherBytes: number;
+  /** The same files as nginx sends them: the build's Brotli copies, and its gzip copies for browsers without Brotli. */
+  firstLoadBrotliBytes: number;
+  firstLoadGzipCopyBytes: number;
   wasmBytes: number;
   precacheBytes: number;
 }
@@ -36,6 +39,9 @@ export interface Figures {
 const WARM_GOAL = 1.1;
 /** From the end of the splash animation to the next screen being interactive. */
 const GATE_GOAL_MS = 150;
+
+/** Budget of a first visit's bytes as nginx sends them to Chromium (Brotli); a slow line pays for each. */
+const FIRST_LOAD_KB = 700;
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -54,7 +60,10 @@ export function printReport(f: Figures): void {
     ['JS + CSS the splash needs (gzip)', '', kb(f.beforeSplashScriptBytes), '', `≤ 80 KB: ${verdict(f.beforeSplashScriptBytes <= 80 * 1024)}`],
     ['all bytes the splash needs (gzip)', kb(f.floorBytes), kb(f.beforeSplashBytes), (f.beforeSplashBytes / f.floorBytes).toFixed(2), ''],
     ['bytes arrived before the splash painted, cold (gzip)', kb(f.floorBytes), kb(f.beforePaintBytes), '', ''],
-    ['first load total incl. wasm (gzip)', kb(f.floorBytes), kb(f.firstLoadBytes), '', `≤ 700 KB: ${verdict(f.firstLoadBytes <= 700 * 1024)}`],
+    ['first load total incl. wasm (gzip)', kb(f.floorBytes), kb(f.firstLoadBytes), '', ''],
+    ['first load as nginx sends it (Brotli copies)', '', kb(f.firstLoadBrotliBytes), '', `≤ ${FIRST_LOAD_KB} KB: ${verdict(f.firstLoadBrotliBytes <= FIRST_LOAD_KB * 1024)}`],
+    // Every browser the app supports takes Brotli over HTTPS; the gzip copies are for the rest.
+    ['  the same with the gzip copies (no Brotli)', '', kb(f.firstLoadGzipCopyBytes), '', ''],
     ['  of which the SQLite wasm / the server origin', '', `${kb(f.wasmBytes)} / ${kb(f.firstLoadOtherBytes)}`, '', ''],
     ['service worker precache, in the background (gzip)', '', kb(f.precacheBytes), '', ''],
   ];

@@ -3,7 +3,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -40,6 +40,26 @@ export function gzipSizes(dir: string): Map<string, number> {
       const path = join(folder, name);
       if (statSync(path).isDirectory()) walk(path);
       else sizes.set(`/${relative(dir, path)}`, gzipSync(readFileSync(path), { level: 6 }).length);
+    }
+  };
+  walk(dir);
+  return sizes;
+}
+
+/**
+ * Bytes of every file as nginx sends it with the shipped configuration: the build's precompressed
+ * copy (`.br` or `.gz`, sent byte for byte) where there is one, else the file itself (pictures).
+ */
+export function sentSizes(dir: string, encoding: 'br' | 'gz'): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const walk = (folder: string): void => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (!/\.(br|gz)$/.test(name)) {
+        const copy = `${path}.${encoding}`;
+        sizes.set(`/${relative(dir, path)}`, statSync(existsSync(copy) ? copy : path).size);
+      }
     }
   };
   walk(dir);

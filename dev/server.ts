@@ -21,11 +21,20 @@ export interface DevServerOptions {
   dist?: string;
   tokenTtlSeconds?: number;
   host?: string;
+  /**
+   * The server base address as the app reaches it, when a front (a TLS proxy) stands before this
+   * server: menu icons, photos and page addresses are named by it. Default: this server's own.
+   */
+  publicServerBase?: string;
+  /** The app's origin as users reach it behind such a front (the origin CORS admits and that may frame H5 pages). */
+  publicAppOrigin?: string;
 }
 
 export interface DevServer {
   appUrl: string;
   serverBase: string;
+  /** Where the server origin listens ("http://127.0.0.1:PORT/"): the serverBase unless a front stands before it. */
+  listenBase: string;
   close(): Promise<void>;
 }
 
@@ -56,8 +65,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const appServer = await listen(appHono, options.appPort, host);
   const apiServer = await listen(apiHono, options.apiPort, host);
   const ctx: DevContext = {
-    appOrigin: `http://${host}:${portOf(appServer)}`,
-    serverBase: `http://${host}:${portOf(apiServer)}/`,
+    appOrigin: options.publicAppOrigin ?? `http://${host}:${portOf(appServer)}`,
+    serverBase: options.publicServerBase ?? `http://${host}:${portOf(apiServer)}/`,
     tokenTtlSeconds: options.tokenTtlSeconds ?? 2 * 60 * 60,
   };
 
@@ -89,6 +98,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   return {
     appUrl: `${ctx.appOrigin}/`,
     serverBase: ctx.serverBase,
+    listenBase: `http://${host}:${portOf(apiServer)}/`,
     close: async () => {
       await Promise.all([closeServer(appServer), closeServer(apiServer)]);
     },

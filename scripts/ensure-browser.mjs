@@ -1,9 +1,11 @@
 // First step of `npm test`: the browser tests need Debian's `chromium` and the CJK fonts
-// (`fonts-noto-cjk`). Installs what is missing when it may (root, or `sudo -n`), otherwise stops with
+// (`fonts-noto-cjk`); the production step serves the build through Debian's `nginx` (with its Brotli
+// module), makes its certificates with `openssl` and has Chromium trust them with NSS's `certutil`
+// (`libnss3-tools`). Installs what is missing when it may (root, or `sudo -n`), otherwise stops with
 // the one command to run. Exit 0: everything is there.
 //
 // Everything it learns about the machine comes from commands on PATH (`id`, `sudo`, `dpkg-query`,
-// `apt-get`, `chromium`), so a test can stand in for each of them.
+// `apt-get`, `chromium`, …), so a test can stand in for each of them.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -42,10 +44,28 @@ function hasPackage(name) {
   return status === 0 && out === 'install ok installed';
 }
 
+/**
+ * What the tests need, in install order: a package and the command that proves it where there is no
+ * package database to ask (the fonts and the nginx module have none and count as present there).
+ */
+const NEEDS = [
+  { name: 'fonts-noto-cjk' },
+  { name: 'nginx', command: 'nginx' },
+  { name: 'libnginx-mod-http-brotli-static' },
+  { name: 'openssl', command: 'openssl' },
+  { name: 'libnss3-tools', command: 'certutil' },
+];
+
+/** nginx lives in /usr/sbin, which is not on every user's PATH. */
+const hasCommand = (command) => Boolean(onPath(command) || existsSync(join('/usr/sbin', command)));
+
 function missingPackages() {
   const missing = [];
   if (!hasChromium()) missing.push('chromium');
-  if (hasPackage('fonts-noto-cjk') === false) missing.push('fonts-noto-cjk');
+  for (const { name, command } of NEEDS) {
+    const known = hasPackage(name);
+    if (known === false || (known === undefined && command !== undefined && !hasCommand(command))) missing.push(name);
+  }
   return missing;
 }
 
@@ -78,7 +98,7 @@ function main() {
   const missing = missingPackages();
   if (missing.length === 0) return;
 
-  const needed = `The browser tests need Debian's ${missing.join(' and ')}.`;
+  const needed = `The browser tests need Debian's ${missing.join(', ')}.`;
   if (!onPath('apt-get')) {
     stop([needed, 'Install them with your system\'s package manager (or set CHROMIUM_PATH to a Chromium), then run npm test again.']);
   }

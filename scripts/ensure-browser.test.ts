@@ -1,4 +1,4 @@
-// The set-up step on a machine without Chromium: PATH holds only stand-ins for `id`, `sudo`,
+// The set-up step on a machine without Chromium or nginx: PATH holds only stand-ins for `id`, `sudo`,
 // `dpkg-query` and `apt-get`, which keep the package state in a folder.
 import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 const SCRIPT = join(import.meta.dirname, 'ensure-browser.mjs');
 const COMMAND = 'sudo apt-get update && sudo apt-get install -y --no-install-recommends';
+const ALL = ['chromium', 'fonts-noto-cjk', 'nginx', 'libnginx-mod-http-brotli-static', 'openssl', 'libnss3-tools'];
+const ALL_TEXT = ALL.join(' ');
+/** Each package but the one named. */
+const allBut = (name: string) => ALL.filter((p) => p !== name);
+/** Commands that stand for their packages where there is no package database. */
+const COMMANDS = ['nginx', 'openssl', 'certutil'];
 
 /**
  * Stand-ins. `FAKE_FAIL` names the apt-get step that fails (update, download, install), or
@@ -42,6 +48,8 @@ exit 1`,
 
 interface Machine {
   uid?: string;
+  /** Commands on PATH besides the stand-ins. */
+  commands?: string[];
   sudo?: boolean;
   fail?: 'update' | 'download' | 'install' | 'nothing';
   installed?: string[];
@@ -67,6 +75,10 @@ function run(machine: Machine) {
     chmodSync(join(bin, name), 0o755);
   }
   symlinkSync('/usr/bin/env', join(bin, 'env'));
+  for (const name of machine.commands ?? []) {
+    writeFileSync(join(bin, name), '#!/bin/sh\n');
+    chmodSync(join(bin, name), 0o755);
+  }
   for (const name of machine.installed ?? []) {
     writeFileSync(join(state, `pkg-${name}`), '');
     if (name === 'chromium' && !machine.chromiumOffPath) {
@@ -89,7 +101,7 @@ function run(machine: Machine) {
     status: result.status,
     out: result.stdout + result.stderr,
     log,
-    installed: ['chromium', 'fonts-noto-cjk'].filter((p) => existsSync(join(state, `pkg-${p}`))),
+    installed: ALL.filter((p) => existsSync(join(state, `pkg-${p}`))),
     chromiumOnPath: existsSync(join(bin, 'chromium')),
   };
 }
@@ -100,33 +112,35 @@ describe('ensure-browser', () => {
   it.each([
     ['as root', { uid: '0' }, 'root'],
     ['through sudo -n', { uid: '1000', sudo: true }, 'sudo'],
-  ])('installs both packages %s: one update, everything fetched before anything is unpacked', (_, machine, via) => {
+  ])('installs every package %s: one update, everything fetched before anything is unpacked', (_, machine, via) => {
     const result = run(machine);
     expect(result.status).toBe(0);
-    expect(result.out).toContain('Installing chromium fonts-noto-cjk from Debian\'s packages');
+    expect(result.out).toContain(`Installing ${ALL_TEXT} from Debian's packages`);
     expect(result.log).toEqual([
       `${via} noninteractive update -qq -o DPkg::Lock::Timeout=120`,
-      `${via} noninteractive install ${FLAGS} --download-only chromium fonts-noto-cjk`,
-      `${via} noninteractive install ${FLAGS} chromium fonts-noto-cjk`,
+      `${via} noninteractive install ${FLAGS} --download-only ${ALL_TEXT}`,
+      `${via} noninteractive install ${FLAGS} ${ALL_TEXT}`,
     ]);
-    expect(result.installed).toEqual(['chromium', 'fonts-noto-cjk']);
+    expect(result.installed).toEqual(ALL);
     expect(result.chromiumOnPath).toBe(true);
   });
 
   it.each([
-    ['only the fonts are missing', { installed: ['chromium'] }, ['fonts-noto-cjk']],
-    ['only Chromium is missing', { installed: ['fonts-noto-cjk'] }, ['chromium']],
+    ['only the fonts are missing', { installed: allBut('fonts-noto-cjk') }, ['fonts-noto-cjk']],
+    ['only Chromium is missing', { installed: allBut('chromium') }, ['chromium']],
+    ['only nginx and its Brotli module are missing', { installed: ['chromium', 'fonts-noto-cjk', 'openssl', 'libnss3-tools'] }, ['nginx', 'libnginx-mod-http-brotli-static']],
+    ['only the NSS tools are missing', { installed: allBut('libnss3-tools') }, ['libnss3-tools']],
   ])('installs just what is missing when %s', (_, machine, packages) => {
     const result = run(machine);
     expect(result.status).toBe(0);
     expect(result.log.at(-1)).toBe(`root noninteractive install ${FLAGS} ${packages.join(' ')}`);
-    expect(result.installed).toEqual(['chromium', 'fonts-noto-cjk']);
+    expect(result.installed).toEqual(ALL);
   });
 
   it.each([
-    ['everything is there', { installed: ['chromium', 'fonts-noto-cjk'] }],
-    ['CHROMIUM_PATH names a browser and the fonts are there', { installed: ['fonts-noto-cjk'], chromiumPath: process.execPath }],
-    ['there is no package database and Chromium is on PATH', { installed: ['chromium'], fakes: ['id', 'sudo'] }],
+    ['everything is there', { installed: ALL }],
+    ['CHROMIUM_PATH names a browser and the rest is there', { installed: allBut('chromium'), chromiumPath: process.execPath }],
+    ['there is no package database and the commands are on PATH', { installed: ['chromium'], fakes: ['id', 'sudo'], commands: COMMANDS }],
   ])('does nothing when %s', (_, machine) => {
     const result = run(machine);
     expect(result.status).toBe(0);
@@ -137,7 +151,7 @@ describe('ensure-browser', () => {
   it('without root or sudo stops with the one command and touches nothing', () => {
     const result = run({ uid: '1000', sudo: false });
     expect(result.status).toBe(1);
-    expect(result.out).toContain(`    ${COMMAND} chromium fonts-noto-cjk\n`);
+    expect(result.out).toContain(`    ${COMMAND} ${ALL_TEXT}\n`);
     expect(result.out).not.toContain('Installing');
     expect(result.log).toEqual([]);
   });
@@ -149,8 +163,8 @@ describe('ensure-browser', () => {
     const result = run({ fail, uid: '1000', sudo: true });
     expect(result.status).toBe(1);
     expect(result.out).toContain('nothing was installed');
-    expect(result.out).toContain(`${COMMAND} chromium fonts-noto-cjk`);
-    expect(result.log.some((line) => / install .* chromium fonts-noto-cjk$/.test(line) && !line.includes('--download-only'))).toBe(false);
+    expect(result.out).toContain(`${COMMAND} ${ALL_TEXT}`);
+    expect(result.log.some((line) => line.endsWith(` install ${FLAGS} ${ALL_TEXT}`))).toBe(false);
     expect(result.installed).toEqual([]);
   });
 
@@ -159,27 +173,27 @@ describe('ensure-browser', () => {
     expect(result.status).toBe(1);
     expect(result.out).toContain('rolled back');
     // As root the command to retry needs no sudo.
-    expect(result.out).toContain('    apt-get update && apt-get install -y --no-install-recommends chromium fonts-noto-cjk');
-    expect(result.log.at(-1)).toBe(`root noninteractive remove ${FLAGS} chromium fonts-noto-cjk`);
+    expect(result.out).toContain(`    apt-get update && apt-get install -y --no-install-recommends ${ALL_TEXT}`);
+    expect(result.log.at(-1)).toBe(`root noninteractive remove ${FLAGS} ${ALL_TEXT}`);
     expect(result.installed).toEqual([]);
     expect(result.chromiumOnPath).toBe(false);
   });
 
   it('rolls back only what it put in, never a package dpkg already held', () => {
-    const result = run({ fail: 'install', installed: ['chromium'], chromiumOffPath: true });
+    const result = run({ fail: 'install', installed: ['chromium', 'nginx'], chromiumOffPath: true });
     expect(result.status).toBe(1);
-    expect(result.log.at(-1)).toBe(`root noninteractive remove ${FLAGS} fonts-noto-cjk`);
-    expect(result.installed).toEqual(['chromium']);
+    expect(result.log.at(-1)).toBe(`root noninteractive remove ${FLAGS} ${ALL.filter((p) => p !== 'chromium' && p !== 'nginx').join(' ')}`);
+    expect(result.installed).toEqual(['chromium', 'nginx']);
   });
 
   it('says what is still missing when an install that reported success did not bring it', () => {
-    const result = run({ fail: 'nothing', installed: ['fonts-noto-cjk'] });
+    const result = run({ fail: 'nothing', installed: allBut('chromium') });
     expect(result.status).toBe(1);
     expect(result.out).toContain('Still missing after the install: chromium.');
   });
 
   it.each([
-    ['CHROMIUM_PATH names nothing', { chromiumPath: '/nowhere/chromium', installed: ['fonts-noto-cjk'] }, 'CHROMIUM_PATH does not exist: /nowhere/chromium'],
+    ['CHROMIUM_PATH names nothing', { chromiumPath: '/nowhere/chromium', installed: allBut('chromium') }, 'CHROMIUM_PATH does not exist: /nowhere/chromium'],
     ['there is no apt-get', { fakes: ['id', 'sudo', 'dpkg-query'] }, 'set CHROMIUM_PATH'],
   ])('stops with a clear message when %s', (_, machine, message) => {
     const result = run(machine);

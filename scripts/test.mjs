@@ -1,14 +1,15 @@
 // `npm test`: set-up of what the browser tests need, type check, import directions, unit tests, production build,
-// browser tests; then one summary line.
+// browser tests, the production step (the production build behind nginx over HTTPS); then one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const tmp = '.tmp';
 mkdirSync(tmp, { recursive: true });
 const vitestJson = `${tmp}/vitest.json`;
 const playwrightJson = `${tmp}/playwright.json`;
-rmSync(vitestJson, { force: true });
-rmSync(playwrightJson, { force: true });
+const productionJson = `${tmp}/playwright-production.json`;
+for (const file of [vitestJson, playwrightJson, productionJson]) rmSync(file, { force: true });
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
 let stepsFailed = [];
@@ -46,18 +47,27 @@ if (unit) {
 
 const built = run('production build', 'npx', ['vite', 'build', '--mode', 'test']);
 
-if (built) {
-  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson });
-  const browser = readJson(playwrightJson);
-  if (browser?.stats) {
-    counts.passed += (browser.stats.expected ?? 0) + (browser.stats.flaky ?? 0);
-    counts.failed += browser.stats.unexpected ?? 0;
-    counts.skipped += browser.stats.skipped ?? 0;
-  }
+/** Adds a Playwright JSON report's figures to the counts. */
+function countBrowser(path) {
+  const report = readJson(path);
+  if (!report?.stats) return;
+  counts.passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+  counts.failed += report.stats.unexpected ?? 0;
+  counts.skipped += report.stats.skipped ?? 0;
 }
 
+if (built) {
+  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson });
+  countBrowser(playwrightJson);
+}
+
+// Makes its own production builds, certificates and nginx (ports: TARVI_PROD_*_PORT, README "Deploying").
+// Playwright reads a relative report path from its config's folder (e2e-prod/).
+run('production step', 'npx', ['tsx', 'deploy/local/run-tests.ts', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: resolve(productionJson) });
+countBrowser(productionJson);
+
 if (stepsFailed.length > 0) console.log(`\nFailed steps: ${stepsFailed.join(', ')}`);
-// A failed step that ran no test (type check, import directions, build) still counts as one failure.
-const extra = stepsFailed.filter((s) => s === 'type check' || s === 'import directions' || s === 'production build').length;
+// A failed step that ran no test (type check, import directions, build, a stand that did not start) still counts as one failure.
+const extra = stepsFailed.filter((s) => s === 'type check' || s === 'import directions' || s === 'production build' || (s === 'production step' && !readJson(productionJson))).length;
 console.log(`\n${counts.passed} passed, ${counts.failed + extra} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
 process.exit(stepsFailed.length > 0 ? 1 : 0);

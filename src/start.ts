@@ -17,13 +17,16 @@ installWebPlatform();
 document.documentElement.lang = applyDeviceLocale(port('app').locale());
 // No navigator and no request with an unsafe server address: credentials would travel in the clear.
 const serverProblem = checkServerBase(config().serverBase, { allowLoopbackHttp: import.meta.env.MODE !== 'production' });
+// Not a throw: this module must finish evaluating, or every chunk that shares its code (the refusal
+// screen's among them) fails to load with the same error and the splash stays for ever.
 if (serverProblem !== null) {
+  console.error(serverProblem);
   void import('./shell/ServerBaseRefusal.vue').then((m) => createApp(m.default, { message: serverProblem }).mount('#app'));
-  throw new Error(serverProblem);
+} else {
+  wireLayers();
+  const navigator = App.start(AppPages.routes);
+  createApp(AppRoot).mount('#app');
+  void navigator.toNamed('/welcome');
+  startAppWorker(firstScreenShown());
+  if (import.meta.env.MODE === 'test') void import('./shell/testing/test-hooks').then((m) => m.installTestHooks());
 }
-wireLayers();
-const navigator = App.start(AppPages.routes);
-createApp(AppRoot).mount('#app');
-void navigator.toNamed('/welcome');
-startAppWorker(firstScreenShown());
-if (import.meta.env.MODE === 'test') void import('./shell/testing/test-hooks').then((m) => m.installTestHooks());

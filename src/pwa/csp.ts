@@ -1,5 +1,5 @@
-// The app page's Content Security Policy, one builder for the page's <meta> (written at build time)
-// and the development server's header, so the two never drift apart.
+// The app page's Content Security Policy, one builder for the page's <meta> (written at build time),
+// the development server's header and the web server's header (deploy/), so they never drift apart.
 
 export interface CspInput {
   /** Server base address (API, H5 pages). */
@@ -56,4 +56,12 @@ export function buildAppCsp({ serverBase, extraConnect = [], development = false
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
+}
+
+/**
+ * The policy as a response header: the page's policy plus what only a header can carry. No page may
+ * frame the app (a framed app could be made to act for its user).
+ */
+export function cspHeader(pagePolicy: string): string {
+  return `${pagePolicy}; frame-ancestors 'none'`;
 }

@@ -17,8 +17,12 @@ export type RouterCondition =
 /** What a start asks for before its first paint, besides the page: the splash pictures (index.html preloads them) and the manifest. */
 export const SHELL_FILES = ['images/welcome_loading_img.png', 'images/welcome_tag_img.png', 'manifest.webmanifest'];
 
-/** API addresses on the app's own origin (where the app and the server share one): never the app page. */
-export const API_PATH = /\/prod-api\//;
+/**
+ * The group's server's addresses on the app's own origin (where the app and the server share one):
+ * the API, the H5 application the container frames, the version check. Never the app page. Matched
+ * on the path only (workbox tests path and query), so an app address may carry one in its query.
+ */
+export const SERVER_PATHS = /^[^?]*\/(?:prod-api\/|kq-app(?:[/?]|$)|tpm-system\/)/;
 
 const escapePattern = (text: string): string => text.replace(/[\\:*?+(){}]/g, (c) => `\\${c}`);
 
