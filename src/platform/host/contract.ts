@@ -157,7 +157,7 @@ export const HELLO_BOUND_MS = 1_500;
 export const ABILITIES = {
   host: {
     hello: {
-      args: shape({ protocol: num, app: text, version: text, abilities: listOf(text) }),
+      args: shape({ protocol: num, abilities: listOf(text) }),
       result: shape({ protocol: num, host: text, abilities: listOf(text) }),
       boundMs: HELLO_BOUND_MS,
     },
