@@ -160,7 +160,7 @@ test.describe('credentials sealed by the host\'s key store', () => {
     ['answers something else', { malformed: ['keyStore.seal'] }],
   ];
   for (const [name, broken] of brokenSeal) {
-    test(`a key store that ${name}: the sign-in fails with nothing stored`, async () => {
+    test(`a key store that ${name}: "登录失败", nothing stored`, async () => {
       const profile = mkdtempSync(join(tmpdir(), 'tarvi-host-keys-'));
       const host = new SimulatedHost({ appOrigin: APP_ORIGIN, broken });
       const { context, page } = await launch(profile, host);
@@ -169,6 +169,7 @@ test.describe('credentials sealed by the host\'s key store', () => {
         page.on('console', (m) => void (/^MyDatabase\.beginSignIn failed: .*keyStore\.seal/.test(m.text()) && failures.push(m.text())));
         await signInForImei(page);
         await expect.poll(() => failures.length, { timeout: 10_000 }).toBe(1);
+        await expect(toast(page, '登录失败')).toBeVisible();
         await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
         await expect(page.locator('[data-route="/login"]')).toBeVisible();
         expect(await storedText(page)).not.toContain(DEMO.enterprise.password);
