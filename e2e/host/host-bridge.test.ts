@@ -129,3 +129,14 @@ test.describe('a host that breaks the frame rule', () => {
     expect(await (await h5Frame(page)).evaluate(() => 'tarviHost' in window)).toBe(true);
   });
 });
+
+test('"系统问题反馈" hands today\'s log to the host\'s share sheet, that file alone', async ({ page, host }) => {
+  await signIn(page);
+  await page.locator('[data-route="/home"]').getByRole('button', { name: '设置' }).click();
+  await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '系统问题反馈 (v2.0.2)' }).click();
+  await expect.poll(() => host.shared.length).toBe(1);
+  const [log] = host.shared;
+  expect(log).toMatchObject({ name: expect.stringMatching(/^kelmorn01-\d{4}-\d{2}-\d{2}\.txt$/), type: 'text/plain' });
+  expect(log.bytes.length).toBeGreaterThan(0);
+  expect(log.bytes.toString('utf8')).not.toContain('Tarvi@2026');
+});
