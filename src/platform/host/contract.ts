@@ -138,7 +138,7 @@ const client = text;
 
 // Abilities
 
-export interface MethodSpec {
+export interface MethodContract {
   /** What the host must accept as "args". */
   args: Check;
   /** What a reply's "result" must be; absent for a one-way method. */
@@ -200,7 +200,7 @@ export const ABILITIES = {
     seal: { args: shape({ text }), result: shape({ sealed: base64 }), boundMs: SHORT_MS },
     open: { args: shape({ sealed: base64 }), result: shape({ text }), boundMs: SHORT_MS },
   },
-} as const satisfies Record<string, Record<string, MethodSpec>>;
+} as const satisfies Record<string, Record<string, MethodContract>>;
 
 export type Ability = keyof typeof ABILITIES;
 /** The abilities a host may serve (the hello itself is not one of them). */
@@ -214,8 +214,8 @@ export const EVENTS = {
   },
 } as const satisfies Partial<Record<Ability, Record<string, Check>>>;
 
-export function methodSpec(ability: string, method: string): MethodSpec | undefined {
-  const methods = (ABILITIES as Record<string, Record<string, MethodSpec>>)[ability];
+export function methodContract(ability: string, method: string): MethodContract | undefined {
+  const methods = (ABILITIES as Record<string, Record<string, MethodContract>>)[ability];
   return methods && Object.hasOwn(methods, method) ? methods[method] : undefined;
 }
 
@@ -261,9 +261,9 @@ export function readAppMessage(data: unknown): CallMessage | PostMessage | { pro
   if (message.kind !== 'call' && message.kind !== 'post') return { problem: `an app message of kind ${JSON.stringify(message.kind)}` };
   if (message.kind === 'call' && typeof message.id !== 'string') return { problem: 'a call without an id' };
   if (typeof message.ability !== 'string' || typeof message.method !== 'string' || !isRecord(message.args)) return { problem: 'a message without ability, method or args' };
-  const spec = methodSpec(message.ability, message.method);
-  if (!spec) return { problem: `no method ${message.ability}.${message.method}` };
-  if ((spec.result === undefined) !== (message.kind === 'post')) return { problem: `${message.ability}.${message.method} sent as ${message.kind}` };
-  if (!spec.args(message.args)) return { problem: `bad arguments of ${message.ability}.${message.method}` };
+  const entry = methodContract(message.ability, message.method);
+  if (!entry) return { problem: `no method ${message.ability}.${message.method}` };
+  if ((entry.result === undefined) !== (message.kind === 'post')) return { problem: `${message.ability}.${message.method} sent as ${message.kind}` };
+  if (!entry.args(message.args)) return { problem: `bad arguments of ${message.ability}.${message.method}` };
   return message as unknown as CallMessage | PostMessage;
 }

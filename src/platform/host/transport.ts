@@ -1,4 +1,4 @@
-import { ERROR_CODES, PROTOCOL_VERSION, methodSpec, readHostMessage, type EventMessage, type HostObject, type ReplyMessage } from './contract';
+import { ERROR_CODES, PROTOCOL_VERSION, methodContract, readHostMessage, type EventMessage, type HostObject, type ReplyMessage } from './contract';
 
 /** A call the host refused, did not answer in time, or answered wrongly; `code` says which. */
 export class HostError extends Error {
@@ -51,10 +51,10 @@ export class HostTransport {
    * is (the face configuration keeps its key order and its decimal points that way).
    */
   call(ability: string, method: string, args: Record<string, unknown>, argsJson?: string): Promise<unknown> {
-    const spec = methodSpec(ability, method);
-    if (!spec?.result || spec.boundMs === undefined) return Promise.reject(new Error(`host: ${ability}.${method} is not a call of the contract`));
-    const bound = spec.boundMs;
-    const check = spec.result;
+    const entry = methodContract(ability, method);
+    if (!entry?.result || entry.boundMs === undefined) return Promise.reject(new Error(`host: ${ability}.${method} is not a call of the contract`));
+    const bound = entry.boundMs;
+    const check = entry.result;
     const id = `${this.idPrefix}-${this.nextId++}`;
     return new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
