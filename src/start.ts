@@ -2,6 +2,8 @@ import { createApp } from 'vue';
 import './shell/theme.css';
 import { port } from './platform';
 import { installWebPlatform, startAppWorker } from './platform/web';
+// Static: a chunk loaded here while start-up awaits would wait for this module, which waits for it.
+import { findHostObject, installHostPlatform } from './platform/host';
 import { App } from './shell/app';
 import { AppPages } from './app-pages';
 import { firstScreenShown } from './shell/splash-gate';
@@ -14,6 +16,8 @@ import { wireLayers } from './wire-layers';
 
 // Start-up: platform, theme (theme.css), locale, navigator, mount, then the splash.
 installWebPlatform();
+// Inside the Android host, its adapters replace the browser's for what it serves; without one nothing waits.
+if (findHostObject()) await installHostPlatform();
 document.documentElement.lang = applyDeviceLocale(port('app').locale());
 // No navigator and no request with an unsafe server address: credentials would travel in the clear.
 const serverProblem = checkServerBase(config().serverBase, { allowLoopbackHttp: import.meta.env.MODE !== 'production' });

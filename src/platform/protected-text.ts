@@ -1,33 +1,45 @@
-import { port } from './registry';
+import { hasPort, port } from './registry';
+import type { CipherPort } from './types';
+import { base64ToBytes, bytesToBase64 } from './base64-bytes';
 
-// Text kept at rest carries this prefix once protected; text without it is an older plain value.
+// Text kept at rest carries a prefix once protected, naming the key that sealed it; text without
+// one is an older plain value. "enc1:": the web view's own key; "enc2:": the Android key store.
 export const PROTECTED_PREFIX = 'enc1:';
+export const KEY_STORE_PREFIX = 'enc2:';
+const PREFIXES = [PROTECTED_PREFIX, KEY_STORE_PREFIX];
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
+const prefixOf = (cipher: CipherPort) => cipher.prefix ?? PROTECTED_PREFIX;
 
 export function isProtected(stored: string): boolean {
-  return stored.startsWith(PROTECTED_PREFIX);
+  return PREFIXES.some((prefix) => stored.startsWith(prefix));
+}
+
+/** Sealed, but not with the current key: it should be sealed again while the former key can still open it. */
+export function isSealedWithFormerKey(stored: string): boolean {
+  return isProtected(stored) && !stored.startsWith(prefixOf(port('cipher')));
+}
+
+/** Whether a former key is still kept for values sealed before the current one. */
+export function hasFormerKey(): boolean {
+  return hasPort('formerCipher');
+}
+
+/** Deletes the former key (once nothing sealed with it remains). */
+export async function retireFormerKey(): Promise<void> {
+  if (hasPort('formerCipher')) await port('formerCipher').retire();
 }
 
 /** Seals a text for storage. The empty text stays empty, so "no value" reads the same everywhere. */
 export async function protectText(plain: string): Promise<string> {
   if (plain === '') return '';
-  return PROTECTED_PREFIX + toBase64(await port('cipher').encrypt(plain));
+  const cipher = port('cipher');
+  return prefixOf(cipher) + bytesToBase64(await cipher.encrypt(plain));
 }
 
-/** Opens a stored text; a value without the prefix is returned unchanged. */
+/** Opens a stored text; a value without a prefix is returned unchanged. */
 export async function revealText(stored: string): Promise<string> {
   if (!isProtected(stored)) return stored;
-  return port('cipher').decrypt(fromBase64(stored.slice(PROTECTED_PREFIX.length)));
+  const cipher = [port('cipher'), hasPort('formerCipher') ? port('formerCipher') : undefined].find((c) => c && stored.startsWith(prefixOf(c)));
+  if (!cipher) throw new Error(`the key that sealed this value (${stored.slice(0, PROTECTED_PREFIX.length)}) is not on this device`);
+  return cipher.decrypt(base64ToBytes(stored.slice(prefixOf(cipher).length)));
 }

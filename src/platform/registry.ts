@@ -1,4 +1,4 @@
-import type { AppPort, CipherPort, ClockPort, DebugPort, FilesPort, PreferencesPort } from './types';
+import type { AppPort, CipherPort, ClockPort, DebugPort, FilesPort, FormerCipherPort, PreferencesPort } from './types';
 
 /**
  * Every port by name. Later modules add theirs by augmenting this interface:
@@ -8,6 +8,8 @@ export interface PortMap {
   files: FilesPort;
   preferences: PreferencesPort;
   cipher: CipherPort;
+  /** Set only while values sealed with an older key may remain (the web view's key inside the host). */
+  formerCipher: FormerCipherPort;
   debug: DebugPort;
   clock: ClockPort;
   app: AppPort;

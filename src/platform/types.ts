@@ -43,8 +43,16 @@ export interface PreferencesPort {
 
 /** Encryption at rest with a key held by the platform (never exported). */
 export interface CipherPort {
+  /** Marks the stored text of what it seals ("enc1:" when absent), so each value finds its key again. */
+  readonly prefix?: string;
   encrypt(plain: string): Promise<Uint8Array>;
   decrypt(sealed: Uint8Array): Promise<string>;
+}
+
+/** A cipher whose key is being replaced: it still opens what it sealed, until nothing needs it. */
+export interface FormerCipherPort extends CipherPort {
+  /** Deletes the key; called once no stored value is sealed with it any more. */
+  retire(): Promise<void>;
 }
 
 /** The debug output (the console in a browser). */

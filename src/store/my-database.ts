@@ -2,6 +2,7 @@ import { debugPrint, onPlatformReset, port } from '../platform';
 import { SqlError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from '../platform/sql-port';
 import { bulkUpsert, readAllRows, readAllText, valuesToRows } from './bulk-rows';
 import { CLOUD_TOKEN_KEY, openCredential, sealColumns } from './credentials';
+import { resealCredentials } from './reseal-credentials';
 import { setAsideDamaged } from './damaged-file';
 import { noticeLostFile } from './lost-file';
 import { noticeDamage } from './damage-notice';
@@ -369,5 +370,6 @@ async function prepare(db: SqlConnection): Promise<number> {
     const user = await currentUser(db);
     if (user) await writeUser(db, signedOut(user));
   }
+  await resealCredentials(db);
   return from;
 }

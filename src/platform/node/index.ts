@@ -16,6 +16,7 @@ import { FakeLocation } from './location';
 import { FakeQrScanner } from './qr-scanner';
 import { createRecordingFileOpener, createRecordingHostChannel, createRecordingShare } from './web-ports';
 import { createFetchHttp } from '../plain-http-port';
+import { createInstallIdDeviceInfo } from '../device-info-port';
 import { systemEpochMicros } from '../hi-res-clock';
 
 export interface NodePlatform {
@@ -86,6 +87,7 @@ export function installNodePlatform(options: { base?: string; locale?: string } 
     fileOpener: createRecordingFileOpener(),
     share: createRecordingShare(),
     plainHttp: createFetchHttp(),
+    deviceInfo: createInstallIdDeviceInfo(),
   });
   return handle;
 }

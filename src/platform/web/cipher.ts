@@ -1,4 +1,4 @@
-import type { CipherPort } from '../types';
+import type { CipherPort, FormerCipherPort } from '../types';
 import { createAesGcmCipher } from '../aes-gcm';
 
 // The key is created non-extractable and kept in IndexedDB: scripts can use it, nobody can read it out.
@@ -42,4 +42,40 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
 export function createIndexedDbCipher(): CipherPort {
   let key: Promise<CryptoKey> | undefined;
   return createAesGcmCipher(() => (key ??= loadOrCreateKey()));
+}
+
+/** The key made before, if any, without making one: a database that does not exist yet is not created. */
+async function loadExistingKey(): Promise<CryptoKey> {
+  const db = await new Promise<IDBDatabase | undefined>((resolve, reject) => {
+    const req = indexedDB.open(DB, 1);
+    req.onupgradeneeded = () => req.transaction?.abort();
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => (req.error?.name === 'AbortError' ? resolve(undefined) : reject(req.error));
+  });
+  if (!db) throw new Error('no key of the web view is kept on this device');
+  try {
+    const found = db.objectStoreNames.contains(STORE) ? await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID)) : undefined;
+    if (found instanceof CryptoKey) return found;
+    throw new Error('no key of the web view is kept on this device');
+  } finally {
+    db.close();
+  }
+}
+
+/** The web view's key once another key store seals: it opens older values and is deleted when none is left. */
+export function createFormerIndexedDbCipher(): FormerCipherPort {
+  let key: Promise<CryptoKey> | undefined;
+  return {
+    ...createAesGcmCipher(() => (key ??= loadExistingKey())),
+    async retire() {
+      key = undefined;
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.deleteDatabase(DB);
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(req.error);
+        // Another page holding it open delays the deletion; it completes when that page lets go.
+        req.onblocked = () => resolve();
+      });
+    },
+  };
 }

@@ -17,6 +17,7 @@ import { createBrowserHostChannel } from './host-channel';
 import { createBlobFileOpener } from './file-opener';
 import { createWebShare } from './share';
 import { createBrowserPlainHttp } from './plain-http';
+import { createInstallIdDeviceInfo } from '../device-info-port';
 export { startAppWorker } from './pwa';
 
 /** Installs the browser adapters of every port. */
@@ -41,5 +42,6 @@ export function installWebPlatform(): void {
     fileOpener: createBlobFileOpener(),
     share: createWebShare(),
     plainHttp: createBrowserPlainHttp(),
+    deviceInfo: createInstallIdDeviceInfo(),
   });
 }
