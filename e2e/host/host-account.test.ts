@@ -2,10 +2,13 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO, openLoginAccepted, signIn, tickConsent, toast } from '../account-helpers';
-import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
-import { APP_ORIGIN, APP_URL } from '../ports';
-import { readPoolFile } from '../store-file';
+import { DEMO } from '../support/demo-accounts';
+import { openLoginAccepted, signIn, tickConsent } from '../support/login-screen';
+import { PHONE } from '../support/phone';
+import { toast } from '../support/toast';
+import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
+import { APP_ORIGIN, APP_URL } from '../support/ports';
+import { readPoolFile } from '../support/database-file';
 import { expect, test } from './host-fixture';
 import { SimulatedHost, type Breakage, type SimulatedHostOptions } from './simulated-host';
 
@@ -19,7 +22,7 @@ async function signInForImei(page: Page): Promise<unknown> {
   await openLoginAccepted(page);
   await tickConsent(page);
   const request = page.waitForRequest(LOGIN);
-  await signIn(page, 1, DEMO.enterprise.account, DEMO.enterprise.password);
+  await signIn(page, DEMO.enterprise);
   return (await request).postDataJSON().imei;
 }
 
@@ -78,11 +81,7 @@ test.describe('credentials sealed by the host\'s key store', () => {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
-      baseURL: APP_URL,
-      locale: 'zh-CN',
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
+      ...PHONE,
     });
     if (host) await host.attach(context);
     return { context, page: context.pages()[0] ?? (await context.newPage()) };
@@ -131,7 +130,7 @@ test.describe('credentials sealed by the host\'s key store', () => {
       await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
       await page.evaluate(() => window.tarviTest?.toNamed('/login'));
       await page.getByRole('button', { name: '历史登录记录' }).first().click();
-      await page.getByRole('dialog', { name: '历史登录记录' }).getByTestId('history-row').filter({ hasText: DEMO.enterprise.account }).click();
+      await page.getByRole('dialog', { name: '历史登录记录' }).getByTestId('history-row').filter({ hasText: DEMO.enterprise.loginName }).click();
       await expect(page.locator('form[data-account-type="1"]').getByPlaceholder('请输入密码')).toHaveValue(DEMO.enterprise.password);
       expect(host.calls('keyStore', 'open').length).toBeGreaterThan(0);
       expect(host.violations).toEqual([]);

@@ -3,8 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../../dev/data/people';
-import { SERVER_BASE } from '../ports';
-import { callFromPage, h5, h5Frame, open, pageState, PLAYGROUND, signIn } from '../web-support';
+import { SERVER_BASE } from '../support/ports';
+import { DEMO as ACCOUNTS } from '../support/demo-accounts';
+import { signInAs } from '../support/login-screen';
+import { callFromPage, h5, h5Frame, open, pageState, PLAYGROUND } from '../support/web-container';
 import { FACE_CHANNEL, HOST_CHANNEL, expect, test } from './host-fixture';
 
 // The bridge handlers that reach the phone, inside the host: faces from the host's face SDK, the
@@ -17,7 +19,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const COLLECT_ARGS = `"args":{"channel":"${FACE_CHANNEL}","config":{"minFaceSize":200,"notFace":0.6,"brightness":40.0,"brightnessMax":220.0,"blurness":0.6,"occlusionLeftEye":0.8,"occlusionRightEye":0.8,"occlusionNose":0.8,"occlusionMouth":0.8,"occlusionLeftContour":0.8,"occlusionRightContour":0.8,"occlusionChin":0.8,"headPitch":20,"headYaw":18,"headRoll":20,"eyeClosed":0.7,"cacheImageNum":3,"scale":1.0,"cropHeight":640,"cropWidth":480,"enlargeRatio":1.5,"faceFarRatio":0.4,"faceClosedRatio":1.0,"secType":0,"sund":true,"livenessTypes":["Eye"],"livenessRandom":true}}}`;
 
 async function openDemo(page: Page): Promise<void> {
-  await signIn(page);
+  await signInAs(page, ACCOUNTS.enterprise);
   await open(page, DEMO);
   await expect(h5(page).locator('body[data-ready="true"]')).toBeAttached();
 }
@@ -80,7 +82,7 @@ test('the password reset asks the host for the face; a null answer leaves the re
 
 test.describe('the playground page', () => {
   test.beforeEach(async ({ page }) => {
-    await signIn(page);
+    await signInAs(page, ACCOUNTS.enterprise);
     await open(page, PLAYGROUND);
     await pageState(page, 1);
   });
@@ -123,7 +125,7 @@ test.describe('the playground page', () => {
 test.describe('a host that breaks the frame rule', () => {
   test.use({ hostOptions: { broken: { visibleInFrames: true } } });
   test('is caught: the page\'s frame sees the object', async ({ page }) => {
-    await signIn(page);
+    await signInAs(page, ACCOUNTS.enterprise);
     await open(page, PLAYGROUND);
     await pageState(page, 1);
     expect(await (await h5Frame(page)).evaluate(() => 'tarviHost' in window)).toBe(true);
@@ -131,7 +133,7 @@ test.describe('a host that breaks the frame rule', () => {
 });
 
 test('"系统问题反馈" hands today\'s log to the host\'s share sheet, that file alone', async ({ page, host }) => {
-  await signIn(page);
+  await signInAs(page, ACCOUNTS.enterprise);
   await page.locator('[data-route="/home"]').getByRole('button', { name: '设置' }).click();
   await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '系统问题反馈 (v2.0.2)' }).click();
   await expect.poll(() => host.shared.length).toBe(1);

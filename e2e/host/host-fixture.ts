@@ -1,5 +1,5 @@
 import { test as base } from '@playwright/test';
-import { APP_ORIGIN } from '../ports';
+import { APP_ORIGIN } from '../support/ports';
 import { SimulatedHost, type SimulatedHostOptions } from './simulated-host';
 
 // Browser tests inside the simulated Android host: `host` is attached to the context before the

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { distanceInMetres } from '../../src/location/distance';
 import { MapUtils } from '../../src/platform/coordinate-conversion';
-import { DEMO, openLoginAccepted, signIn, tickConsent, toast } from '../account-helpers';
+import { DEMO } from '../support/demo-accounts';
+import { openLoginAccepted, signIn, tickConsent } from '../support/login-screen';
+import { toast } from '../support/toast';
 import { expect, test } from './host-fixture';
 import type { SimulatedHost } from './simulated-host';
 
@@ -20,7 +22,7 @@ const h5 = (page: Page) => page.locator('[data-route="/web"] iframe').contentFra
 async function toHome(page: Page): Promise<void> {
   await openLoginAccepted(page);
   await tickConsent(page);
-  await signIn(page, 1, DEMO.enterprise.account, DEMO.enterprise.password);
+  await signIn(page, DEMO.enterprise);
   await expect(home(page)).toBeVisible();
 }
 

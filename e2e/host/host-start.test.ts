@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openLogin } from '../account-helpers';
+import { openLogin } from '../support/login-screen';
 import { expect, HOST_CHANNEL, test, VERSION_UPDATE_TEXT } from './host-fixture';
 
 /** The host messages the browser's own adapter handed to the page (its DOM event), once the page is open. */
