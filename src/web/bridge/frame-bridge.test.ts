@@ -102,7 +102,7 @@ describe('FrameBridge', () => {
     expect(bridge.callPage('goBack', [])).toBe(true);
   });
 
-  it('forgets the page when its document says it goes, and the room of its calls after a reload', () => {
+  it('forgets the page when its document says it goes; its unfinished calls go with it and with a reload', () => {
     const { bridge, sent, receive } = setUp();
     receive({ kind: 'ready', status: 200, index: 0 });
     receive({ kind: 'gone' }, PARTNER);
@@ -115,6 +115,13 @@ describe('FrameBridge', () => {
     bridge.forgetPage();
     sent.length = 0;
     receive({ kind: 'part', id: 'next', handler: 'echo', text: '[' });
+    expect(sent.map((s) => s.data.kind)).toEqual(['ack']);
+    // A reloaded page's ready comes before its load: the calls of the document before it go all the same.
+    for (let i = 1; i < MAX_GATHERING_CALLS; i += 1) receive({ kind: 'part', id: `q${i}`, handler: 'echo', text: '[' });
+    receive({ kind: 'ready', status: 200, index: 0 });
+    bridge.documentLoaded();
+    sent.length = 0;
+    receive({ kind: 'part', id: 'after', handler: 'echo', text: '[' });
     expect(sent.map((s) => s.data.kind)).toEqual(['ack']);
   });
 });

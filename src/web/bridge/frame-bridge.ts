@@ -97,6 +97,8 @@ export class FrameBridge {
     const message = parsePageMessage(event.data);
     if (!message) return;
     if (message.kind === 'ready') {
+      // A new document: whatever the one before left unfinished is dead.
+      this.parts.clear();
       this.pageOrigin = event.origin;
       this.readySinceLoad = true;
       this.setIndex(message.index);
