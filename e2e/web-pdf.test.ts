@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+import { H5, pressBack, signIn } from './web-support';
+
+// PDFs (drawings, manuals) are drawn in the app by PDF.js, which loads only when one is shown.
+
+const preview = (page: Page) => page.locator('[data-route="/file_prev"]');
+
+/** How many of the first page's pixels are not white (the text of the demo PDF is black). */
+function inkOfFirstPage(page: Page): Promise<number> {
+  return preview(page)
+    .locator('canvas[data-page="1"][data-drawn="1"]')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let ink = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) ink += 1;
+      return ink;
+    });
+}
+
+test('a PDF menu entry opens on the preview page with its first page drawn, and the back key closes it', async ({ page }) => {
+  await page.route('**/tpm-system/system/menu/getAppMenu', async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { result: unknown[] };
+    json.result = [{ name: '施工图纸', path: `${H5}/files/drawing.pdf`, menuId: 'pdf-1', menuType: '1', menuIcon: '', userId: 'u' }, ...json.result];
+    await route.fulfill({ response, json });
+  });
+  const engine: string[] = [];
+  page.on('request', (r) => void (/pdf(\.worker)?\.min.*\.mjs$/.test(new URL(r.url()).pathname) && engine.push(new URL(r.url()).pathname)));
+  const violations: string[] = [];
+  page.on('console', (m) => void (m.text().includes('Content Security Policy') && violations.push(m.text())));
+  await signIn(page);
+  // Served by the installed worker, whose precache holds no PDF.js: its files come from the network.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // Nothing of PDF.js on the way to home.
+  expect(engine).toEqual([]);
+
+  await page.locator('[data-route="/home"]').getByText('施工图纸', { exact: true }).click();
+  await expect(preview(page).getByRole('heading', { name: 'drawing.pdf' })).toBeVisible();
+  await expect(preview(page).locator('canvas[data-page="1"]')).toHaveAttribute('data-drawn', '1');
+  expect(await inkOfFirstPage(page)).toBeGreaterThan(100);
+  expect(engine).toHaveLength(2);
+  expect(violations).toEqual([]);
+  await expect(page.locator('[data-route="/web"]')).toHaveCount(0);
+
+  await pressBack(page);
+  await expect(preview(page)).toHaveCount(0);
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home']);
+});
+
+test('a PDF a page hands to "openFile" is drawn from the downloaded file; a file that is no PDF says it cannot be opened', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate((url) => window.tarviWebTest?.go(url), `${H5}/#/Playground`);
+  const frame = page.locator('[data-route="/web"]').frameLocator('iframe');
+  await frame.locator('[data-handler="openFile"]').click();
+  await expect(preview(page).getByRole('heading', { name: '演示文件.pdf' })).toBeVisible();
+  await expect(preview(page).locator('canvas[data-page="1"]')).toHaveAttribute('data-drawn', '1');
+  expect(await inkOfFirstPage(page)).toBeGreaterThan(100);
+  await pressBack(page);
+  await expect(preview(page)).toHaveCount(0);
+
+  // A server's error page under a PDF's name.
+  await page.evaluate((url) => window.tarviWebTest?.go(url), `${H5}/no-such-file.pdf`);
+  await expect(preview(page).getByText('文件无法打开').first()).toBeVisible();
+});
