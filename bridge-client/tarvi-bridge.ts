@@ -143,15 +143,10 @@ type BridgeWindow = Omit<Window, 'navigation'> & {
     }
     navigation?.addEventListener?.('currententrychange', () => send({ ns: NS, kind: 'nav', index: historyIndex() }));
     // Carries nothing but the status: the app's origin is not known yet.
-    const ready = () => parent.postMessage({ ns: NS, kind: 'ready', status: documentStatus(), index: historyIndex() }, '*');
-    ready();
-    // The app forgets this page once it goes (it must not ask a partner's page for goBack), and
-    // learns it again when the browser brings it back from its cache.
+    parent.postMessage({ ns: NS, kind: 'ready', status: documentStatus(), index: historyIndex() }, '*');
+    // The app forgets this page once it goes: it must not ask a partner's page for goBack.
     win.addEventListener('pagehide', () => {
       if (appOrigin !== null) parent.postMessage({ ns: NS, kind: 'gone' }, appOrigin);
-    });
-    win.addEventListener('pageshow', (event: PageTransitionEvent) => {
-      if (event.persisted) ready();
     });
   }
 

@@ -15,8 +15,15 @@ test.describe('a trusted page that moves on to a partner\'s page', () => {
   });
 
   test('in place of itself: one back key leaves the container for home', async ({ page }) => {
+    await page.evaluate(() => {
+      const w = window as unknown as { pageSaid: string[] };
+      w.pageSaid = [];
+      addEventListener('message', (e) => void w.pageSaid.push(`${(e.data as { kind?: string }).kind} from ${e.origin}`));
+    });
     await (await h5Frame(page)).evaluate((url) => location.replace(url), PARTNER);
     await expect(h5(page).locator('[data-legacy]')).toBeVisible();
+    // The page said it was going, before the partner's document came.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pageSaid: string[] }).pageSaid)).toEqual([`gone from ${new URL(PLAYGROUND).origin}`]);
     await pressBack(page);
     await expect(webRoute(page)).toHaveCount(0);
     await expect(home(page)).toBeVisible();

@@ -136,17 +136,11 @@
         }
         (_a = navigation === null || navigation === void 0 ? void 0 : navigation.addEventListener) === null || _a === void 0 ? void 0 : _a.call(navigation, 'currententrychange', () => send({ ns: NS, kind: 'nav', index: historyIndex() }));
         // Carries nothing but the status: the app's origin is not known yet.
-        const ready = () => parent.postMessage({ ns: NS, kind: 'ready', status: documentStatus(), index: historyIndex() }, '*');
-        ready();
-        // The app forgets this page once it goes (it must not ask a partner's page for goBack), and
-        // learns it again when the browser brings it back from its cache.
+        parent.postMessage({ ns: NS, kind: 'ready', status: documentStatus(), index: historyIndex() }, '*');
+        // The app forgets this page once it goes: it must not ask a partner's page for goBack.
         win.addEventListener('pagehide', () => {
             if (appOrigin !== null)
                 parent.postMessage({ ns: NS, kind: 'gone' }, appOrigin);
-        });
-        win.addEventListener('pageshow', (event) => {
-            if (event.persisted)
-                ready();
         });
     }
     win.tarvi = { callHandler, embedded, version: 1 };
