@@ -34,6 +34,13 @@ test('a PDF menu entry opens on the preview page with its first page drawn, and 
   await page.reload();
   await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const precached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+  expect(precached.some((u) => u.includes('/assets/index') || u.endsWith('.wasm'))).toBe(true);
+  expect(precached.filter((u) => /pdf(\.worker)?\.min|\.bcmap|\.pfb/.test(u))).toEqual([]);
   // Nothing of PDF.js on the way to home.
   expect(engine).toEqual([]);
 
