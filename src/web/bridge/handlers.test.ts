@@ -5,6 +5,7 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { App, nav, type PageRoute } from '../../shell';
 import { MyDatabase, UserBean } from '../../store';
 import { recordingContext } from '../testing/bridge-context';
+import type { HandlerName } from '../../../bridge-client';
 import { defaultHandlers } from './handlers';
 
 const toasts: string[] = [];
@@ -22,10 +23,14 @@ beforeEach(() => {
 });
 
 describe('default handlers', () => {
-  it('are registered in their fixed order', () => {
-    expect(Object.keys(defaultHandlers())).toEqual([
+  it('are registered in their fixed order, each with its typed call in the page\'s client', () => {
+    const order = [
       'back', 'loginOut', 'isInRange', 'blobToBase64Handler', 'openFile', 'startScan', 'getCurLoc', 'updateBadge', 'startFaceVerify', 'startIDCardVerify', 'setSignPoints',
-    ]);
+    ] as const satisfies readonly HandlerName[];
+    // A handler the typed client names but the app does not register fails the type check here.
+    const everyTyped: [Exclude<HandlerName, (typeof order)[number]>] extends [never] ? true : false = true;
+    expect(everyTyped).toBe(true);
+    expect(Object.keys(defaultHandlers())).toEqual(order);
   });
 
   it('"back" leaves the container; "loginOut" walks back the page history, then signs out to "/login"', async () => {
