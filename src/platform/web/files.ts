@@ -81,8 +81,9 @@ export function createOpfsFiles(): FilesPort {
       for await (const [name, handle] of dir.entries()) {
         const entry: FileEntry = { name, path: `${path.replace(/\/$/, '')}/${name}`, kind: handle.kind === 'file' ? 'file' : 'directory' };
         if (handle.kind === 'file') {
-          const file = await (handle as FileSystemFileHandle).getFile();
-          Object.assign(entry, { size: file.size, modified: file.lastModified });
+          // A file another handle holds open (the log worker's) may refuse to be read: listed without them.
+          const file = await (handle as FileSystemFileHandle).getFile().catch(() => undefined);
+          if (file) Object.assign(entry, { size: file.size, modified: file.lastModified });
         }
         entries.push(entry);
       }
