@@ -73,3 +73,56 @@ test('a PDF a page hands to "openFile" is drawn from the downloaded file; a file
   await page.evaluate((url) => window.tarviWebTest?.go(url), `${H5}/no-such-file.pdf`);
   await expect(preview(page).getByText('文件无法打开').first()).toBeVisible();
 });
+
+/** A PDF of `count` pages `height` points tall, each with its number in large type. */
+function pagesPdf(count: number, height = 792): Buffer {
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', '', '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'];
+  const kids: string[] = [];
+  for (let n = 1; n <= count; n += 1) {
+    const stream = `BT /F1 96 Tf 72 600 Td (${n}) Tj ET`;
+    objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 ${height}] /Contents ${objects.length} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`);
+    kids.push(`${objects.length} 0 R`);
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${count} >>`;
+  let body = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const at = body.length;
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+test('a long PDF draws its pages as they scroll near and gives far ones back', async ({ page }) => {
+  await page.route(`${H5}/files/manual.pdf*`, (route) => route.fulfill({ contentType: 'application/pdf', headers: { 'Access-Control-Allow-Origin': '*' }, body: pagesPdf(30) }));
+  await signIn(page);
+  await page.evaluate((url) => window.tarviWebTest?.go(url), `${H5}/files/manual.pdf`);
+  const pages = preview(page).locator('[data-pdf]');
+  await expect(pages).toHaveAttribute('data-pages', '30');
+  await expect(pages.locator('canvas[data-page="1"]')).toHaveAttribute('data-drawn', '1');
+  await expect(pages.locator('canvas[data-page="30"]')).not.toHaveAttribute('data-drawn', /./);
+  await pages.locator('canvas[data-page="30"]').scrollIntoViewIfNeeded();
+  await expect(pages.locator('canvas[data-page="30"]')).toHaveAttribute('data-drawn', '1');
+  // The first pages are far out of view now: their canvases hold no pixels.
+  await expect(pages.locator('canvas[data-page="1"]')).not.toHaveAttribute('data-drawn', /./);
+  expect(await pages.locator('canvas[data-page="1"]').evaluate((c: HTMLCanvasElement) => c.width)).toBe(0);
+  expect(await pages.locator('canvas[data-drawn="1"]').count()).toBeLessThan(10);
+  await pages.locator('canvas[data-page="1"]').scrollIntoViewIfNeeded();
+  await expect(pages.locator('canvas[data-page="1"]')).toHaveAttribute('data-drawn', '1');
+});
+
+test('a page far taller than the screen is drawn with a bounded number of pixels', async ({ page }) => {
+  await page.route(`${H5}/files/strip.pdf*`, (route) => route.fulfill({ contentType: 'application/pdf', headers: { 'Access-Control-Allow-Origin': '*' }, body: pagesPdf(1, 40_000) }));
+  await signIn(page);
+  await page.evaluate((url) => window.tarviWebTest?.go(url), `${H5}/files/strip.pdf`);
+  const canvas = preview(page).locator('canvas[data-page="1"]');
+  await expect(canvas).toHaveAttribute('data-drawn', '1');
+  const pixels = await canvas.evaluate((c: HTMLCanvasElement) => c.width * c.height);
+  expect(pixels).toBeGreaterThan(1_000_000);
+  expect(pixels).toBeLessThanOrEqual(8_000_000);
+});
+
