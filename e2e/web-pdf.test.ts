@@ -126,3 +126,15 @@ test('a page far taller than the screen is drawn with a bounded number of pixels
   expect(pixels).toBeLessThanOrEqual(8_000_000);
 });
 
+test('a PDF behind an address that does not say so takes the container\'s place once its answer shows it', async ({ page }) => {
+  await page.route(`${H5}/files/download*`, (route) => route.fulfill({ contentType: 'application/pdf', headers: { 'Access-Control-Allow-Origin': '*' }, body: pagesPdf(2) }));
+  await signIn(page);
+  await page.evaluate((url) => window.tarviWebTest?.go(url), `${H5}/files/download?id=7`);
+  await expect(preview(page).locator('canvas[data-page="1"]')).toHaveAttribute('data-drawn', '1');
+  expect(await inkOfFirstPage(page)).toBeGreaterThan(100);
+  expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home', '/file_prev']);
+  await pressBack(page);
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home']);
+});
+
