@@ -144,6 +144,10 @@ type BridgeWindow = Omit<Window, 'navigation'> & {
     navigation?.addEventListener?.('currententrychange', () => send({ ns: NS, kind: 'nav', index: historyIndex() }));
     // Carries nothing but the status: the app's origin is not known yet.
     parent.postMessage({ ns: NS, kind: 'ready', status: documentStatus(), index: historyIndex() }, '*');
+    // The app forgets this page once it goes: it must not ask a partner's page for goBack.
+    win.addEventListener('pagehide', () => {
+      if (appOrigin !== null) parent.postMessage({ ns: NS, kind: 'gone' }, appOrigin);
+    });
   }
 
   win.tarvi = { callHandler, embedded, version: 1 };

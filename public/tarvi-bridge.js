@@ -137,6 +137,11 @@
         (_a = navigation === null || navigation === void 0 ? void 0 : navigation.addEventListener) === null || _a === void 0 ? void 0 : _a.call(navigation, 'currententrychange', () => send({ ns: NS, kind: 'nav', index: historyIndex() }));
         // Carries nothing but the status: the app's origin is not known yet.
         parent.postMessage({ ns: NS, kind: 'ready', status: documentStatus(), index: historyIndex() }, '*');
+        // The app forgets this page once it goes: it must not ask a partner's page for goBack.
+        win.addEventListener('pagehide', () => {
+            if (appOrigin !== null)
+                parent.postMessage({ ns: NS, kind: 'gone' }, appOrigin);
+        });
     }
     win.tarvi = { callHandler, embedded, version: 1 };
 })(window);

@@ -128,7 +128,7 @@ test('the web container loading and failing, and the file preview', async ({ ent
   await check(page, 'web container showing a page');
   await h5(page).locator('[data-handler="openFile"]').click();
   const preview = page.locator('[data-route="/file_prev"]');
-  await expect(preview.locator('iframe')).toHaveAttribute('src', /^blob:/);
+  await expect(preview.locator('canvas[data-page="1"]')).toHaveAttribute('data-drawn', '1');
   await check(page, 'file preview');
 });
 

@@ -166,7 +166,7 @@ test('scanner, the media sheet, the web container loading and the file preview',
   await open(page, PLAYGROUND);
   await pageState(page, 1);
   await h5(page).locator('[data-handler="openFile"]').click();
-  await expect(page.locator('[data-route="/file_prev"] iframe')).toHaveAttribute('src', /^blob:/);
+  await expect(page.locator('[data-route="/file_prev"] canvas[data-page="1"]')).toHaveAttribute('data-drawn', '1');
   await checkScreen(page, 'file-preview');
 });
 

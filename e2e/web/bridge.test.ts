@@ -96,7 +96,7 @@ test.describe('from the playground', () => {
     const preview = page.locator('[data-route="/file_prev"]');
     await expect(preview).toBeVisible();
     await expect(preview.getByRole('heading', { name: '演示文件.pdf' })).toBeVisible();
-    await expect(preview.locator('[data-preview-kind="pdf"] iframe')).toHaveAttribute('src', /^blob:/);
+    await expect(preview.locator('[data-preview-kind="pdf"] canvas[data-page="1"]')).toHaveAttribute('data-drawn', '1');
     await page.evaluate(() => history.back());
     await expect(preview).toHaveCount(0);
     await expect(webRoute(page)).toBeVisible();

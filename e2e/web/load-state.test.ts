@@ -13,9 +13,9 @@ test.describe('the load state', () => {
   test.beforeEach(async ({ page }) => signInAs(page, DEMO.enterprise));
 
   for (const [what, address, check] of [
-    ['a PDF', `${H5}/files/report.pdf`, null],
     ['an image', `${H5}/files/picture.png`, 'img'],
     ['an older page without the bridge client', `${H5}/legacy.html`, '[data-legacy]'],
+    // A PDF address opens on the preview page instead (web-pdf.test.ts).
   ] as const) {
     test(`${what} on the server origin is shown`, async ({ page }) => {
       await open(page, address);

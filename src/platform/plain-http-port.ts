@@ -7,6 +7,8 @@ export interface PlainHttpPort {
   reachable(url: string): Promise<boolean>;
   /** The address's HTTP status where its CORS answer lets the app read it; undefined otherwise. */
   status(url: string): Promise<number | undefined>;
+  /** The status and the media type ("" when none) of the answer, read as `status` is; undefined where they cannot be. */
+  head(url: string): Promise<{ status: number; type: string } | undefined>;
 }
 
 declare module './registry' {
@@ -17,6 +19,19 @@ declare module './registry' {
 
 /** The same fetch-based implementation serves the browser and Node. */
 export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): PlainHttpPort {
+  async function head(url: string): Promise<{ status: number; type: string } | undefined> {
+    const stop = new AbortController();
+    try {
+      const answer = await fetchImpl(url, { credentials: 'omit', cache: 'no-store', signal: stop.signal });
+      const type = (answer.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      return { status: answer.status, type };
+    } catch {
+      return undefined;
+    } finally {
+      // Only the head was wanted: the body (a whole PDF, perhaps) is not read.
+      stop.abort();
+    }
+  }
   return {
     async getBytes(url) {
       const answer = await fetchImpl(url, { credentials: 'omit', redirect: 'follow' });
@@ -31,17 +46,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch
         return false;
       }
     },
-    async status(url) {
-      const stop = new AbortController();
-      try {
-        const answer = await fetchImpl(url, { credentials: 'omit', cache: 'no-store', signal: stop.signal });
-        return answer.status;
-      } catch {
-        return undefined;
-      } finally {
-        // Only the status was wanted: the body (a whole PDF, perhaps) is not read.
-        stop.abort();
-      }
-    },
+    status: async (url) => (await head(url))?.status,
+    head,
   };
 }

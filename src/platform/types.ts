@@ -9,6 +9,9 @@ export interface FileEntry {
   /** Full path of the entry, e.g. "/temporary/a/b.pdf". */
   path: string;
   kind: 'file' | 'directory';
+  /** Of a file, where the platform knows them from the listing: its size in bytes and when it was last written (ms since the epoch). */
+  size?: number;
+  modified?: number;
 }
 
 /**

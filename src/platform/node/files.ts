@@ -1,7 +1,7 @@
 import { mkdir, readFile, writeFile, appendFile, stat, readdir, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { FOLDER_ROOTS, splitPath } from '../paths';
-import type { FilesPort, FolderKind } from '../types';
+import type { FileEntry, FilesPort, FolderKind } from '../types';
 
 /** The files port on a real folder (a temporary one in tests). */
 export function createNodeFiles(base: string): FilesPort {
@@ -39,9 +39,17 @@ export function createNodeFiles(base: string): FilesPort {
     async list(path) {
       try {
         const entries = await readdir(real(path), { withFileTypes: true });
-        return entries
-          .map((e) => ({ name: e.name, path: `${path.replace(/\/$/, '')}/${e.name}`, kind: e.isDirectory() ? ('directory' as const) : ('file' as const) }))
-          .sort((a, b) => a.name.localeCompare(b.name));
+        const listed = await Promise.all(
+          entries.map(async (e) => {
+            const entry: FileEntry = { name: e.name, path: `${path.replace(/\/$/, '')}/${e.name}`, kind: e.isDirectory() ? 'directory' : 'file' };
+            if (entry.kind === 'file') {
+              const info = await stat(join(real(path), e.name));
+              Object.assign(entry, { size: info.size, modified: info.mtimeMs });
+            }
+            return entry;
+          }),
+        );
+        return listed.sort((a, b) => a.name.localeCompare(b.name));
       } catch {
         return [];
       }

@@ -79,7 +79,13 @@ export function createOpfsFiles(): FilesPort {
       }
       const entries: FileEntry[] = [];
       for await (const [name, handle] of dir.entries()) {
-        entries.push({ name, path: `${path.replace(/\/$/, '')}/${name}`, kind: handle.kind === 'file' ? 'file' : 'directory' });
+        const entry: FileEntry = { name, path: `${path.replace(/\/$/, '')}/${name}`, kind: handle.kind === 'file' ? 'file' : 'directory' };
+        if (handle.kind === 'file') {
+          // A file another handle holds open (the log worker's) may refuse to be read: listed without them.
+          const file = await (handle as FileSystemFileHandle).getFile().catch(() => undefined);
+          if (file) Object.assign(entry, { size: file.size, modified: file.lastModified });
+        }
+        entries.push(entry);
       }
       return entries.sort((a, b) => a.name.localeCompare(b.name));
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CallParts, DEFAULT_MAX_ARGUMENT_CHARS } from './call-parts';
+import { CallParts, DEFAULT_MAX_ARGUMENT_CHARS, MAX_GATHERING_CALLS } from './call-parts';
 import type { BridgeHandler, HandlerTable } from './handler-types';
 
 const bounded: BridgeHandler = Object.assign(() => null, { maxArgumentChars: 10 });
@@ -47,5 +47,15 @@ describe('CallParts', () => {
     parts.clear();
     expect(parts.add('d', 'open', half)).toBeUndefined();
     expect(parts.add('e', 'open', half)).toBeUndefined();
+  });
+
+  it('refuses empty parts and more unfinished calls than the cap; a call already gathering goes on, an ended one makes room', () => {
+    const parts = new CallParts(() => handlers);
+    expect(parts.add('e', 'open', '')).toBe('a part of call e is empty');
+    for (let i = 0; i < MAX_GATHERING_CALLS; i += 1) expect(parts.add(`c${i}`, 'open', '[')).toBeUndefined();
+    expect(parts.add('over', 'open', '[')).toBe(`too many long calls at once: at most ${MAX_GATHERING_CALLS}`);
+    expect(parts.add('c0', 'open', '1')).toBeUndefined();
+    expect(parts.finish('c0', 'open', ']')).toEqual([1]);
+    expect(parts.add('over', 'open', '[')).toBeUndefined();
   });
 });

@@ -6,6 +6,9 @@ import type { HandlerTable } from './handler-types';
 /** What one call's arguments may hold, as JSON text, when a handler sets no bound of its own. */
 export const DEFAULT_MAX_ARGUMENT_CHARS = 64 * 1024 * 1024;
 
+/** How many long calls of one page may be gathering at once (each holds a record until it ends). */
+export const MAX_GATHERING_CALLS = 16;
+
 interface Gathering {
   readonly handler: string;
   readonly parts: string[];
@@ -21,7 +24,11 @@ export class CallParts {
 
   /** Keeps one part; the refusal's message when the call cannot go on (its parts are dropped). */
   add(id: string, handler: string, text: string): string | undefined {
-    const call = this.calls.get(id) ?? { handler, parts: [], chars: 0 };
+    // An empty part carries nothing but costs a record: a page could pile up calls of them for ever.
+    if (text.length === 0) return this.refuse(id, `a part of call ${id} is empty`);
+    const known = this.calls.get(id);
+    if (!known && this.calls.size >= MAX_GATHERING_CALLS) return `too many long calls at once: at most ${MAX_GATHERING_CALLS}`;
+    const call = known ?? { handler, parts: [], chars: 0 };
     if (call.handler !== handler) return this.refuse(id, `the parts of call ${id} name two handlers`);
     const problem = this.fault(handler, call.chars + text.length);
     if (problem) return this.refuse(id, problem);

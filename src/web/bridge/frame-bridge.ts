@@ -20,6 +20,8 @@ export interface FrameBridgeOptions {
 // exact origin, never "*".
 export class FrameBridge {
   private pageOrigin: string | undefined;
+  /** A ready has come since the frame's last load: the document that loaded next is that page. */
+  private readySinceLoad = false;
   private index = 0;
   private readonly host: Window;
   private indexWaiters: (() => void)[] = [];
@@ -45,9 +47,20 @@ export class FrameBridge {
     this.forgetPage();
   }
 
+  /**
+   * The frame fired load: a new document is there. Its client reports ready before its load, so a
+   * load with no ready since the one before is a document without a bridge (another origin, an
+   * error page, a PDF): the page the app knew has gone, with its unfinished calls.
+   */
+  documentLoaded(): void {
+    if (!this.readySinceLoad) this.forgetPage();
+    this.readySinceLoad = false;
+  }
+
   /** The frame is about to show another document: calls wait for its ready. */
   forgetPage(): void {
     this.pageOrigin = undefined;
+    this.readySinceLoad = false;
     this.parts.clear();
     this.setIndex(0);
   }
@@ -84,10 +97,18 @@ export class FrameBridge {
     const message = parsePageMessage(event.data);
     if (!message) return;
     if (message.kind === 'ready') {
+      // A new document: whatever the one before left unfinished is dead.
+      this.parts.clear();
       this.pageOrigin = event.origin;
+      this.readySinceLoad = true;
       this.setIndex(message.index);
       source.postMessage(HELLO, event.origin);
       this.options.onReady(message.status);
+      return;
+    }
+    if (message.kind === 'gone') {
+      // The page's own word that its document is going, for when its load came before its ready.
+      if (event.origin === this.pageOrigin) this.forgetPage();
       return;
     }
     if (message.kind === 'nav') {

@@ -5,6 +5,7 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { App, nav, type PageRoute } from '../../shell';
 import { MyDatabase, UserBean } from '../../store';
 import { recordingContext } from '../testing/bridge-context';
+import type { HandlerName } from '../../../bridge-client';
 import { defaultHandlers } from './handlers';
 
 const toasts: string[] = [];
@@ -18,14 +19,18 @@ let platform: NodePlatform;
 beforeEach(() => {
   toasts.length = 0;
   platform = installNodePlatform();
-  App.start([{ name: '/login', view }, { name: '/home', view }, { name: '/web', view }]);
+  App.start([{ name: '/login', view }, { name: '/home', view }, { name: '/web', view }, { name: '/file_prev', view }]);
 });
 
 describe('default handlers', () => {
-  it('are registered in their fixed order', () => {
-    expect(Object.keys(defaultHandlers())).toEqual([
+  it('are registered in their fixed order, each with its typed call in the page\'s client', () => {
+    const order = [
       'back', 'loginOut', 'isInRange', 'blobToBase64Handler', 'openFile', 'startScan', 'getCurLoc', 'updateBadge', 'startFaceVerify', 'startIDCardVerify', 'setSignPoints',
-    ]);
+    ] as const satisfies readonly HandlerName[];
+    // A handler the typed client names but the app does not register fails the type check here.
+    const everyTyped: [Exclude<HandlerName, (typeof order)[number]>] extends [never] ? true : false = true;
+    expect(everyTyped).toBe(true);
+    expect(Object.keys(defaultHandlers())).toEqual(order);
   });
 
   it('"back" leaves the container; "loginOut" walks back the page history, then signs out to "/login"', async () => {
@@ -84,5 +89,27 @@ describe('default handlers', () => {
     defaultHandlers().blobToBase64Handler(['data:text/plain;base64,QQ==', 'b.txt'], context);
     await vi.waitFor(() => expect(platform.debugLines).toContain('b.txt saved, not opened: Error: no viewer'));
     expect(toasts).toEqual(['文件保存失败']);
+  });
+
+  it.each([
+    ['an address ending in "/"', 'https://h5.test/files/', 'names no usable file'],
+    ['an address naming ".."', 'https://h5.test/files/..', 'names no usable file'],
+    ['an address that is not http(s)', 'file:///etc/passwd', 'not an http(s) address'],
+  ])('"openFile" refuses %s at once, and no preview opens', async (_, address, message) => {
+    const context = recordingContext();
+    void nav().toNamed('/web');
+    const fetched = vi.spyOn(port('plainHttp'), 'getBytes');
+    expect(() => defaultHandlers().openFile(['图纸.pdf', address], context)).toThrow(message);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(fetched).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/web']);
+  });
+
+  it('"openFile" of a file that cannot be downloaded opens the preview at its own address', async () => {
+    const context = recordingContext();
+    void nav().toNamed('/web');
+    vi.spyOn(port('plainHttp'), 'getBytes').mockRejectedValue(new TypeError('Failed to fetch'));
+    defaultHandlers().openFile(['图纸.pdf', 'https://h5.test/files/a.pdf'], context);
+    await vi.waitFor(() => expect(names()).toEqual(['/web', '/file_prev']));
   });
 });

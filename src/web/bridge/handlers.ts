@@ -3,7 +3,7 @@ import { isInRange, LocationManager } from '../../location';
 import { showToast, signOut } from '../../shell';
 import { ChannelManager } from '../host/channel-manager';
 import { _createFileFromBase64 } from '../files/save-base64';
-import { LoadingUtils } from '../files/loading-utils';
+import { fileNameOf, LoadingUtils } from '../files/loading-utils';
 import { FilePreviewScreen } from '../files/file-preview';
 import type { BridgeHandler, HandlerTable } from './handler-types';
 import { startFaceVerify, startIDCardVerify } from './identity-handlers';
@@ -41,6 +41,8 @@ const blobToBase64Handler: BridgeHandler = (args) => {
 const openFile: BridgeHandler = (args) => {
   const name = text(args[0], 'the display name');
   const url = text(args[1], 'the file address');
+  // An address that names no file (it ends in "/") cannot be saved: refused here, no preview opens.
+  fileNameOf(url);
   void LoadingUtils.createFileOfPdfUrl(url).then(
     (path) => FilePreviewScreen.go(path, name),
     (error: unknown) => {

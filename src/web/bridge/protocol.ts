@@ -26,7 +26,10 @@ export interface CallMessage { ns: typeof BRIDGE_NS; kind: 'call'; fn: string; a
 /** page → app: the page moved within its own history (index of its current entry). */
 export interface NavMessage { ns: typeof BRIDGE_NS; kind: 'nav'; index: number }
 
-export type PageMessage = RequestMessage | PartMessage | ReadyMessage | NavMessage;
+/** page → app: the page's document is going (pagehide); the next document reports ready of its own. */
+export interface GoneMessage { ns: typeof BRIDGE_NS; kind: 'gone' }
+
+export type PageMessage = RequestMessage | PartMessage | ReadyMessage | NavMessage | GoneMessage;
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -47,6 +50,7 @@ export function parsePageMessage(data: unknown): PageMessage | undefined {
     return { ns: BRIDGE_NS, kind: 'ready', status, index };
   }
   if (data.kind === 'nav') return { ns: BRIDGE_NS, kind: 'nav', index };
+  if (data.kind === 'gone') return { ns: BRIDGE_NS, kind: 'gone' };
   return undefined;
 }
 

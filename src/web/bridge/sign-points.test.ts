@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
 import { MAX_SIGN_POINTS, MyDatabase } from '../../store';
 import { recordingContext } from '../testing/bridge-context';
+import { CallParts } from './call-parts';
 import { setSignPoints } from './sign-points';
 
 // "setSignPoints" on the real store (SQLite in memory).
@@ -40,5 +41,29 @@ describe('setSignPoints', () => {
     await setSignPoints([[point('kept')]], context);
     await expect(setSignPoints(args, context)).rejects.toThrow(message);
     expect(await ids()).toEqual(['kept']);
+  });
+
+  it(`stores exactly ${MAX_SIGN_POINTS} points, whose JSON text passes the bound of its parts`, async () => {
+    const many = Array.from({ length: MAX_SIGN_POINTS }, (_, i) => point(`m${i}`));
+    const args = new CallParts(() => ({ setSignPoints })).finish('a', 'setSignPoints', JSON.stringify([many]));
+    expect(await setSignPoints(args, context)).toBe(MAX_SIGN_POINTS);
+    expect((await ids()).length).toBe(MAX_SIGN_POINTS);
+  });
+
+  it('lets other work run while 6 000 points are checked', async () => {
+    let looked = 0;
+    const counted = Array.from({ length: 6000 }, (_, i) => {
+      const p = point(`c${i}`);
+      return Object.defineProperty({ ...p }, 'geographicPoint', { get: () => ((looked += 1), p.geographicPoint), enumerable: true });
+    });
+    let seenMidway = -1;
+    setTimeout(() => (seenMidway = looked), 0);
+    const stored = setSignPoints([counted], context);
+    const atStart = looked;
+    expect(await stored).toBe(6000);
+    // The other task ran after the first slice was checked and before the last one was.
+    expect(seenMidway).toBeGreaterThanOrEqual(atStart);
+    expect(seenMidway).toBeGreaterThan(0);
+    expect(seenMidway).toBeLessThan(looked / 2);
   });
 });

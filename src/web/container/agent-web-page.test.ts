@@ -22,7 +22,7 @@ let restoreConfig: () => void;
 beforeEach(() => {
   restoreConfig = overrideConfig({ serverBase: 'http://h/', extraH5Origins: ['https://partner.example'] });
   platform = installNodePlatform();
-  App.start([{ name: '/home', view }, { name: '/web', view }]);
+  App.start([{ name: '/home', view }, { name: '/web', view }, { name: '/file_prev', view }]);
   void nav().toNamed('/home');
 });
 
@@ -53,5 +53,17 @@ describe('AgentWebPage.go', () => {
       await AgentWebPage.go(foreign);
       expect(opened()).toBe(foreign + (foreign.includes('?') ? '&' : '?'));
     }
+  });
+
+  it.each([
+    ['http://h/kq-app/files/drawing.PDF', true],
+    ['http://h/files/%E5%9B%BE%E7%BA%B8.pdf?v=2#page=3', true],
+    ['http://h/kq-app/#/Report?file=a.pdf', false],
+    ['http://h/kq-app/pdf', false],
+  ])('opens %s on the file preview page: %s', async (address, preview) => {
+    await AgentWebPage.go(address);
+    const top = nav().top as PageRoute;
+    expect(top.name).toBe(preview ? '/file_prev' : '/web');
+    if (preview) expect(top.args).toEqual({ url_data: '', name_data: '', address_data: address + (address.includes('?') ? '&' : '?') + 'tppToken=&username=&id=&pageType=1' });
   });
 });

@@ -2,7 +2,9 @@ import { debugPrint } from '../../platform';
 import { nav } from '../../shell';
 import { MyDatabase } from '../../store';
 import { isTrustedAddress } from '../bridge/trust';
+import { FilePreviewScreen } from '../files/file-preview';
 import { _createFileFromBase64 } from '../files/save-base64';
+import { isDocumentAddress } from './document-address';
 import { separatorFor, withSession, type SessionUser } from './page-address';
 
 /** Route arguments of "/web". */
@@ -29,6 +31,8 @@ export const AgentWebPage = {
   /** Opens an H5 page in the container on "/web", with the signed-in user's session appended. Callers need not wait. */
   async go(url: string): Promise<void> {
     const address = await addressFor(url);
+    // With the session all the same: the server may want it for the file.
+    if (isDocumentAddress(url)) return FilePreviewScreen.goRemote(address, '');
     void nav().toNamed('/web', { url_data: address } satisfies AgentWebArgs);
   },
   _createFileFromBase64,

@@ -67,6 +67,16 @@ describe('LoadTracker', () => {
     expect(a.current).toBe(state);
   });
 
+  it('a trusted page loading a second document before any ready is probed at once, not after another grace', async () => {
+    const a = track(true);
+    a.load();
+    vi.advanceTimersByTime(100);
+    a.load();
+    expect(probes).toBe(1);
+    await probeSays(true);
+    expect(a.current).toBe('shown');
+  });
+
   it('never fails a shown page for its later navigations, whatever they load', async () => {
     const a = track(true);
     a.ready(200);

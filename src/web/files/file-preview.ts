@@ -6,6 +6,8 @@ export interface FilePreviewArgs {
   name_data: string;
   /** A file that could not be downloaded: its own address, shown in the browser's viewer instead. */
   address_data?: string;
+  /** The file's media type where its name does not tell (an answer that said it is a PDF). */
+  type_data?: string;
 }
 
 export const FilePreviewScreen = {

@@ -1,11 +1,14 @@
+import { mkdirSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installNodePlatform } from '../../platform/node';
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { installPorts, port } from '../../platform';
 import { createRecordingFileOpener, type RecordingFileOpener } from '../../platform/node/web-ports';
 import { LoadingUtils } from './loading-utils';
-import { _createFileFromBase64 } from './save-base64';
+import { _createFileFromBase64, MAX_SAVED_FILE_BYTES } from './save-base64';
+import { MAX_TEMPORARY_BYTES } from './temporary-room';
 
 // Saving what pages hand over: real files under a temporary folder, a real HTTP server on loopback.
 
@@ -14,6 +17,7 @@ const base64 = Buffer.from(bytes).toString('base64');
 const wrapped = base64.replace(/.{76}/g, '$&\n');
 
 let opener: RecordingFileOpener;
+let platform: NodePlatform;
 let server: Server;
 let base = '';
 const seen: { url: string; headers: IncomingHttpHeaders }[] = [];
@@ -29,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
 beforeEach(() => {
-  installNodePlatform();
+  platform = installNodePlatform();
   opener = createRecordingFileOpener();
   installPorts({ fileOpener: opener });
 });
@@ -48,6 +52,48 @@ describe('_createFileFromBase64', () => {
     await expect(_createFileFromBase64(data, name)).rejects.toThrow();
     expect(await port('files').list('/temporary')).toEqual([]);
     expect(opener.opened).toEqual([]);
+  });
+});
+
+describe('the bounds of the temporary folder', () => {
+  const MiB = 1024 * 1024;
+  /** A file of the given size (sparse: it takes no disk) written `minutesAgo`. */
+  function oldFile(name: string, bytes: number, minutesAgo: number): void {
+    const folder = join(platform.base, 'temporary');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, name), '');
+    truncateSync(join(folder, name), bytes);
+    const when = new Date(Date.now() - minutesAgo * 60_000);
+    utimesSync(join(folder, name), when, when);
+  }
+  const names = async () => (await port('files').list('/temporary')).map((e) => e.name);
+
+  it('deletes the oldest files until the new one fits, and counts a file it replaces as gone', async () => {
+    const quarter = MAX_TEMPORARY_BYTES / 4;
+    oldFile('b-newer.pdf', quarter, 10);
+    oldFile('z-oldest.pdf', quarter, 30);
+    oldFile('c-newest.pdf', quarter, 5);
+    oldFile('same.pdf', quarter, 1);
+    await _createFileFromBase64(base64, 'same.pdf');
+    expect(await names()).toEqual(['b-newer.pdf', 'c-newest.pdf', 'same.pdf', 'z-oldest.pdf']);
+    oldFile('d-recent.pdf', quarter, 2);
+    await _createFileFromBase64(base64, 'new.pdf');
+    expect(await names()).toEqual(['b-newer.pdf', 'c-newest.pdf', 'd-recent.pdf', 'new.pdf', 'same.pdf']);
+  });
+
+  it('refuses a file larger than the bound of one file and deletes nothing for it', async () => {
+    oldFile('kept.pdf', MiB, 1);
+    const tooLarge = 'A'.repeat(Math.ceil(((MAX_SAVED_FILE_BYTES + 4) * 4) / 3 / 4) * 4);
+    await expect(_createFileFromBase64(tooLarge, 'big.pdf')).rejects.toThrow(`big.pdf is larger than ${MAX_SAVED_FILE_BYTES} bytes`);
+    expect(await names()).toEqual(['kept.pdf']);
+  });
+
+  it('saves one at a time, so saves side by side stay within the folder\'s bound together', async () => {
+    const file = Buffer.alloc(MAX_SAVED_FILE_BYTES).toString('base64');
+    await Promise.all(Array.from({ length: 5 }, (_, i) => _createFileFromBase64(file, `f${i}.bin`)));
+    const sizes = await Promise.all((await port('files').list('/temporary')).map((e) => port('files').size(e.path)));
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(MAX_TEMPORARY_BYTES);
+    expect(await names()).toContain('f4.bin');
   });
 });
 

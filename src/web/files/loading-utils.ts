@@ -1,7 +1,8 @@
 import { port } from '../../platform';
 import { singleComponent } from './file-name';
 
-function fileNameOf(url: string): string {
+/** The name a download of the address is saved under; throws for an address that is not http(s) or names no file. */
+export function fileNameOf(url: string): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -10,7 +11,12 @@ function fileNameOf(url: string): string {
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(`"${url}" is not an http(s) address`);
   // Everything after the last "/", a query included.
-  return singleComponent(url.slice(url.lastIndexOf('/') + 1));
+  const last = url.slice(url.lastIndexOf('/') + 1);
+  try {
+    return singleComponent(last);
+  } catch {
+    throw new Error(`"${url}" names no usable file: nothing after its last "/"`);
+  }
 }
 
 export const LoadingUtils = {
