@@ -20,6 +20,9 @@ export const SHELL_FILES = ['images/welcome_loading_img.png', 'images/welcome_ta
 /** API addresses on the app's own origin (where the app and the server share one): never the app page. */
 export const API_PATH = /\/prod-api\//;
 
+/** The host check page beside the app: a page of its own, never answered with the app page. */
+export const HOST_CHECK_PAGE = /\/host-check\.html(\?|$)/;
+
 const escapePattern = (text: string): string => text.replace(/[\\:*?+(){}]/g, (c) => `\\${c}`);
 
 /**
