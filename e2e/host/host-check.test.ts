@@ -115,3 +115,31 @@ test('without a host, the page says the object is missing and skips everything e
   await expect(page.locator('[data-check][data-state="skipped"]')).toHaveCount(await page.locator('[data-check]').count() - 1);
   await context.close();
 });
+
+test('the page stands beside the app: with the app\'s worker in control it is still served, it is in no cache, and it breaks no rule of the content policy', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await page.goto(PAGE);
+  await expect(page.getByRole('heading', { name: 'Tarvi host check' })).toBeVisible();
+  await settled(page);
+  await expectStates(page, ['frame-same', 'frame-other'], 'passed');
+  // The host's download of the page's own file matches what the page fetched through the worker.
+  await expect(row(page, 'ability-files').locator('.line-ok')).toContainText('files.download: answered');
+  const cached = await page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    return addresses;
+  });
+  expect(cached.length).toBeGreaterThan(0);
+  expect(cached.filter((address) => address.includes('host-check'))).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+});
