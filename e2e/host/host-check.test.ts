@@ -51,6 +51,7 @@ const BROKEN: [string, Breakage, Record<string, string>][] = [
   ['a missing reply', { silent: ['device.androidInfo'] }, { bounds: '(missing reply)', 'ability-device': '(missing reply)' }],
   ['a reply to the wrong id', { wrongId: ['device.androidInfo'] }, { ids: '(reply to the wrong id)', 'ability-device': '(reply to the wrong id)' }],
   ['the object visible in a frame', { visibleInFrames: true }, { 'frame-same': '(object visible in a frame)', 'frame-other': '(object visible in a frame)' }],
+  ['an answer not of its shape', { malformed: ['keyStore.seal'] }, { 'ability-keyStore': '(malformed)' }],
 ];
 
 for (const [name, broken, failures] of BROKEN) {
