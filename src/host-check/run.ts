@@ -120,7 +120,7 @@ export async function runChecks(board: CheckBoard, page: Page): Promise<void> {
   const object = findObject(page.window);
   if (typeof object === 'string') {
     board.settle('object', [bad(object)], '');
-    for (const check of board.checks.slice(1)) board.skip(check.id, `no host object: ${object}`);
+    for (const check of board.checks.slice(1)) board.skip(check.id, 'no host object');
     return;
   }
   board.settle('object', [good(`${HOST_OBJECT_NAME} with postMessage is there`)], `${HOST_OBJECT_NAME} is in the top-level document`);

@@ -23,7 +23,7 @@ const TOLERATED: readonly string[] = [ERROR_CODES.unavailable, ERROR_CODES.faile
 
 /** The line of a call that should be answered in its shape; `more` adds checks of the result's content. */
 export function callLine(record: CallRecord, more?: (result: unknown) => string | undefined): Line {
-  const name = `${record.ability}.${record.method}`;
+  const name = `${record.ability}.${record.method}${record.shortArgs ? ` ${record.shortArgs}` : ''}`;
   const outcome = record.outcome;
   switch (outcome?.kind) {
     case undefined:

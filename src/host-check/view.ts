@@ -27,7 +27,8 @@ function row(doc: Document, check: Check, anyBusy: boolean): HTMLLIElement {
     start.addEventListener('click', () => void person.run());
     item.append(start);
   }
-  if (check.lines.length) {
+  // A single line that is the reason already is not shown twice.
+  if (check.lines.length && !(check.lines.length === 1 && check.lines[0].text === check.reason)) {
     const list = element(doc, 'ul', 'check-lines');
     for (const line of check.lines) list.append(element(doc, 'li', line.ok ? 'line-ok' : 'line-bad', line.text));
     item.append(list);

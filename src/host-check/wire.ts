@@ -16,6 +16,8 @@ export interface CallRecord {
   ability: string;
   method: string;
   boundMs: number;
+  /** The arguments' JSON text when it is short enough to name the call by (`{"kind":"camera"}`). */
+  shortArgs?: string;
   outcome?: Outcome;
   /** When a reply came after the bound, how long after the call it came. */
   lateMs?: number;
@@ -72,7 +74,8 @@ export class CheckWire {
 
   private send(ability: string, method: string, argsJson: string): Promise<CallRecord> {
     const boundMs = methodSpec(ability, method)?.boundMs ?? DEFAULT_BOUND_MS;
-    const record: CallRecord = { id: `${this.idPrefix}-${this.calls.length + 1}`, ability, method, boundMs, extraReplies: 0 };
+    const shortArgs = argsJson !== '{}' && argsJson.length <= 40 ? argsJson : undefined;
+    const record: CallRecord = { id: `${this.idPrefix}-${this.calls.length + 1}`, ability, method, boundMs, shortArgs, extraReplies: 0 };
     this.calls.push(record);
     return new Promise<CallRecord>((done) => {
       const sentAt = performance.now();
