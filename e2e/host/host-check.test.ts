@@ -95,17 +95,22 @@ test.describe('a host that serves some abilities and never answers the hello of 
   });
 });
 
-test.describe('a host that never answers the hello', () => {
-  test.use({ hostOptions: { broken: { silent: ['host.hello'] } } });
-  test('fails the hello and skips what needs it, with the reason; the frames are still checked', async ({ page }) => {
-    await page.goto(PAGE);
-    await settled(page);
-    await expect(row(page, 'hello').locator('.check-reason')).toContainText('(missing reply)');
-    await expectStates(page, ['ability-device', 'ids', 'face-order'], 'skipped');
-    await expect(row(page, 'ability-device').locator('.check-reason')).toHaveText('no usable hello: the app would run as in a browser');
-    await expectStates(page, ['frame-same', 'frame-other'], 'passed');
+for (const [name, broken, failure] of [
+  ['never answers the hello', { silent: ['host.hello'] }, '(missing reply)'],
+  ['speaks another protocol', { protocol: 2 }, 'speaks protocol 2, not 1'],
+] as const) {
+  test.describe(`a host that ${name}`, () => {
+    test.use({ hostOptions: { broken } });
+    test('fails the hello and skips what needs it, with the reason; the frames are still checked', async ({ page }) => {
+      await page.goto(PAGE);
+      await settled(page);
+      await expect(row(page, 'hello').locator('.check-reason')).toContainText(failure);
+      await expectStates(page, ['ability-device', 'ids', 'face-order'], 'skipped');
+      await expect(row(page, 'ability-device').locator('.check-reason')).toHaveText('no usable hello: the app would run as in a browser');
+      await expectStates(page, ['frame-same', 'frame-other'], 'passed');
+    });
   });
-});
+}
 
 test('without a host, the page says the object is missing and skips everything else', async ({ browser }) => {
   const context = await browser.newContext();
