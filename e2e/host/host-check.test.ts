@@ -149,3 +149,14 @@ test('the page stands beside the app: with the app\'s worker in control it is st
   expect(cached.filter((address) => address.includes('host-check'))).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });
+
+test.describe('a host that leaves a location call unanswered', () => {
+  test.use({ hostOptions: { broken: { silent: ['location.createClient'] } } });
+  test('fails location and skips its reports with the reason, nothing left waiting for it', async ({ page }) => {
+    await page.goto(PAGE);
+    await settled(page);
+    await expect(row(page, 'ability-location').locator('.check-reason')).toContainText('location.createClient {"client":"host-check"}: no reply within its bound of 5000 ms (missing reply)');
+    await expect(row(page, 'events')).toHaveAttribute('data-state', 'skipped');
+    await expect(row(page, 'events').locator('.check-reason')).toHaveText('the location step cannot run: location\'s calls failed');
+  });
+});

@@ -65,9 +65,12 @@ function followWire(board: CheckBoard, wire: CheckWire, ctx: AbilityContext, loc
     board.settle('messages', wire.problems.map((p) => bad(`${p} (malformed message)`)), 'every message the host sent is a reply or an event of the contract');
     if (!locationListed) return;
     const lines = eventLines(wire.events, ctx.location);
-    const events = board.get('events');
-    if (lines.some((l) => !l.ok) || ctx.location?.until !== undefined) board.settle('events', lines, `${lines.length} position report(s), none with an id, each of its shape`);
-    else if (events.state !== 'waiting') board.set('events', { state: 'waiting', reason: 'waits for the location step below', lines });
+    const location = board.get(ABILITY_CHECK('location'));
+    const stepDone = ctx.location?.until !== undefined;
+    if (lines.some((l) => !l.ok) || (stepDone && lines.length)) board.settle('events', lines, `${lines.length} position report(s), none with an id, each of its shape`);
+    else if (stepDone) board.skip('events', 'no position report arrived to check (see location)');
+    else if (location.state === 'failed') board.skip('events', 'the location step cannot run: location\'s calls failed');
+    else if (board.get('events').state !== 'waiting') board.set('events', { state: 'waiting', reason: 'waits for the location step below', lines });
   };
   wire.onChange(update);
   update();
@@ -80,7 +83,10 @@ async function runAbility(board: CheckBoard, ability: (typeof SERVED_ABILITIES)[
   const lines = await plan.auto(ctx);
   const methods = Object.keys(ABILITIES[ability]).join(', ');
   const person = plan.person;
-  if (!person || lines.some((l) => !l.ok)) return board.settle(id, lines, `${methods}: every answer of its shape`);
+  if (!person || lines.some((l) => !l.ok)) {
+    board.settle(id, lines, `${methods}: every answer of its shape`);
+    return after();
+  }
   board.set(id, {
     state: 'waiting',
     reason: 'waits for you: ' + person.prompt,
