@@ -6,7 +6,7 @@ import { envelope } from './wire';
 // and needs no address a frame-ancestors rule would refuse) and one of another origin (sandboxed, so
 // its origin is opaque), with a probe script that reports from inside.
 
-/** How long the page waits for the sandboxed frame's report beyond the hello's own bound. */
+/** How long the page waits for the sandboxed frame's report beyond its two looks (a bound each). */
 const REPORT_SLACK_MS = 5_000;
 
 const helloText = (id: string) => envelope({ kind: 'call', id, ability: 'host', method: 'hello' }, JSON.stringify({ protocol: PROTOCOL_VERSION, abilities: SERVED_ABILITIES }));
@@ -24,6 +24,8 @@ function addFrame(doc: Document, setup: (frame: HTMLIFrameElement) => void): Pro
   doc.body.append(frame);
   return loaded;
 }
+
+const later = <T>(read: () => T): Promise<T> => new Promise((done) => setTimeout(() => done(read()), HELLO_BOUND_MS));
 
 /** Whether the host answers a hello sent through the object of a frame the page can reach. */
 function answers(object: HostObject): Promise<boolean> {
@@ -47,7 +49,8 @@ export async function sameOriginFrameLine(doc: Document): Promise<Line> {
   const frame = await addFrame(doc, (f) => (f.srcdoc = '<!doctype html><title>app origin frame</title>'));
   // Left in place while the hello waits: a removed frame's object could not be answered.
   const win = frame.contentWindow as unknown as Record<string, unknown> | null;
-  const object = win?.[HOST_OBJECT_NAME] as HostObject | undefined;
+  // Looked for again a bound later, as in the other frame: an object handed over late counts too.
+  const object = ((win?.[HOST_OBJECT_NAME] as HostObject | undefined) ?? (await later(() => win?.[HOST_OBJECT_NAME] as HostObject | undefined)));
   if (!object) return good(`a frame of the app's origin has no ${HOST_OBJECT_NAME}`);
   if (typeof object.postMessage !== 'function') return bad(`a frame of the app's origin has a ${HOST_OBJECT_NAME} that is no host object (object visible in a frame)`);
   const answered = await answers(object);
@@ -60,7 +63,7 @@ export async function sameOriginFrameLine(doc: Document): Promise<Line> {
 export async function otherOriginFrameLine(doc: Document, probeUrl: string): Promise<Line> {
   let frame: HTMLIFrameElement | undefined;
   const report = new Promise<{ present: boolean; answered: boolean } | undefined>((done) => {
-    const timer = setTimeout(() => done(undefined), HELLO_BOUND_MS + REPORT_SLACK_MS);
+    const timer = setTimeout(() => done(undefined), 2 * HELLO_BOUND_MS + REPORT_SLACK_MS);
     const listener = (event: MessageEvent) => {
       const data = event.data as { probe?: unknown; present?: unknown; answered?: unknown } | null;
       if (!frame || event.source !== frame.contentWindow || data?.probe !== 'host-check-frame') return;
@@ -78,7 +81,7 @@ export async function otherOriginFrameLine(doc: Document, probeUrl: string): Pro
   });
   const seen = await report;
   frame?.remove();
-  if (!seen) return bad(`the frame of another origin sent no report within ${(HELLO_BOUND_MS + REPORT_SLACK_MS) / 1000} s: the check could not run`);
+  if (!seen) return bad(`the frame of another origin sent no report within ${(2 * HELLO_BOUND_MS + REPORT_SLACK_MS) / 1000} s: the check could not run`);
   if (!seen.present) return good(`a frame of another origin has no ${HOST_OBJECT_NAME}`);
   return bad(`a frame of another origin has ${HOST_OBJECT_NAME}${seen.answered ? ', and the host answered the hello it sent' : ''} (object visible in a frame)`);
 }
