@@ -3,10 +3,11 @@ import { resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildAppCsp, PRECACHE_GLOBS, webAppManifest } from './src/pwa/index.ts';
+import { buildAppCsp, PRECACHE_GLOBS, PRECACHE_IGNORES, webAppManifest } from './src/pwa/index.ts';
 import { cloudPasswordCheck } from './scripts/cloud-password-check.ts';
 import { BUILD_INFO_FILE } from './dev/build-info.ts';
 import { precompress } from './deploy/precompress.ts';
+import { hostCheckPage } from './scripts/host-check-page.ts';
 
 /** Writes the page's Content Security Policy, with the build's server and cloud addresses, into index.html. */
 function cspMeta(mode: string): Plugin {
@@ -103,6 +104,8 @@ export default defineConfig(({ mode }) => ({
     cspMeta(mode),
     buildInfo(mode),
     embeddedFontsOnly(),
+    // The Android team's host check page, built beside the app (docs/host/host-check.md).
+    hostCheckPage(() => [cspMeta(mode)]),
     startPathChunks({ entry: ['src/main.ts'], start: ['src/start.ts'], 'first-screen': ['src/account/LoginPage.vue', 'src/web/version-manager.ts'] }),
     VitePWA({
       strategies: 'injectManifest',
@@ -112,7 +115,7 @@ export default defineConfig(({ mode }) => ({
       injectRegister: false,
       registerType: 'prompt',
       manifest: webAppManifest,
-      injectManifest: { globPatterns: PRECACHE_GLOBS, buildPlugins: { vite: [serviceWorkerInOneFile()] } },
+      injectManifest: { globPatterns: PRECACHE_GLOBS, globIgnores: PRECACHE_IGNORES, buildPlugins: { vite: [serviceWorkerInOneFile()] } },
     }),
     precompress(),
   ],

@@ -6,6 +6,7 @@ import {
   HOST_OBJECT_NAME,
   PROTOCOL_VERSION,
   SERVED_ABILITIES,
+  faceConfigType,
   readAppMessage,
   type CallMessage,
   type HostErrorBody,
@@ -41,6 +42,8 @@ export interface Breakage {
   lenientArguments?: boolean;
   /** The hello answers another protocol version. */
   protocol?: number;
+  /** The face configuration is passed on in another order (as read into an unordered map): "Echo" shows it. */
+  reorderedFaceConfig?: boolean;
 }
 
 export interface SimulatedHostOptions {
@@ -56,6 +59,8 @@ export interface SimulatedHostOptions {
   /** Answers of "Collect", one per call, in order; the last one repeats. */
   faces?: FaceAnswer[];
   faceInit?: string | null;
+  /** As Android's listener does: frames of the app's origin get the object too (their messages stay unanswered). */
+  objectInAppOriginFrames?: boolean;
   broken?: Breakage;
 }
 
@@ -77,9 +82,10 @@ const SEND_BINDING = '__tarviSimHostSend';
 const DELIVER = '__tarviSimHostDeliver';
 
 /** The page side: the host object, and how answers reach its listeners. Runs before the app's scripts. */
-function pageSide(config: { name: string; origin: string; everywhere: boolean; send: string; deliver: string }): void {
+function pageSide(config: { name: string; origin: string; everywhere: boolean; appOriginFrames: boolean; send: string; deliver: string }): void {
   const topLevel = window === window.top;
-  if (!config.everywhere && !(topLevel && location.origin === config.origin)) return;
+  const appOriginFrame = config.appOriginFrames && window.origin === config.origin;
+  if (!config.everywhere && !(topLevel && location.origin === config.origin) && !appOriginFrame) return;
   const listeners: ((event: { data: unknown }) => void)[] = [];
   const hostObject = {
     onmessage: null as ((event: { data: unknown }) => void) | null,
@@ -129,6 +135,7 @@ export class SimulatedHost {
       name: HOST_OBJECT_NAME,
       origin: this.options.appOrigin,
       everywhere: this.options.broken?.visibleInFrames === true,
+      appOriginFrames: this.options.objectInAppOriginFrames === true,
       send: SEND_BINDING,
       deliver: DELIVER,
     });
@@ -243,6 +250,11 @@ export class SimulatedHost {
       case 'faceCollect.Collect': {
         const faces = o.faces ?? [null];
         return faces[Math.min(this.faceCalls++, faces.length - 1)];
+      }
+      case 'faceCollect.Echo': {
+        const entries = Object.entries(args.config as Record<string, unknown>).map(([key, value]) => ({ key, type: faceConfigType(key), value }));
+        if (o.broken?.reorderedFaceConfig) entries.sort((a, b) => a.key.localeCompare(b.key));
+        return { config: entries };
       }
       case 'location.isServiceEnabled':
         return o.locationService ?? true;

@@ -1,22 +1,12 @@
 import { shallowRef } from 'vue';
-import { debugPrint, onPlatformReset, port, type LocationClient, type LocationOptions, type LocationReport, type PermissionStatus } from '../platform';
+import { debugPrint, onPlatformReset, port, type LocationClient, type LocationReport, type PermissionStatus } from '../platform';
 import { showToast } from '../shell';
 import { doubleText } from './double-text';
 import { MapUtils } from '../platform/coordinate-conversion';
+import { LOCATION_OPTIONS } from './location-options';
 import { EMPTY_POINT, hasPosition, positionText, type EmptyPoint, type PositionMap } from './position';
 
-export const LOCATION_OPTIONS: Readonly<LocationOptions> = Object.freeze({
-  coordinateType: 'gcj02',
-  needAddress: true,
-  needAltitude: true,
-  needPoi: true,
-  needNewVersionRgc: true,
-  needLocationDescribe: true,
-  openGps: true,
-  intervalMs: 30_000,
-  locationMode: 'highAccuracy',
-  purpose: 'other',
-});
+export { LOCATION_OPTIONS };
 
 export const TOAST_PERMISSION_REFUSED = '请在设置重开启定位权限';
 export const TOAST_SERVICE_OFF = '请在通知栏开启定位服务';

@@ -22,3 +22,6 @@ export const webAppManifest: Partial<ManifestOptions> = {
 
 /** What the service worker precaches: the app shell, the SQLite wasm and every picture. */
 export const PRECACHE_GLOBS = ['**/*.{html,js,css,wasm,png,webmanifest}'];
+
+/** Not the app: the host check page and its files, fetched only when the Android team opens it. */
+export const PRECACHE_IGNORES = ['**/node_modules/**/*', 'host-check.html', 'host-check/**'];

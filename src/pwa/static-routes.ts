@@ -24,6 +24,9 @@ export const SHELL_FILES = ['images/welcome_loading_img.png', 'images/welcome_ta
  */
 export const SERVER_PATHS = /^[^?]*\/(?:prod-api\/|kq-app(?:[/?]|$)|tpm-system\/)/;
 
+/** The host check page beside the app: a page of its own, never answered with the app page. */
+export const HOST_CHECK_PAGE = /\/host-check\.html(\?|$)/;
+
 const escapePattern = (text: string): string => text.replace(/[\\:*?+(){}]/g, (c) => `\\${c}`);
 
 /**

@@ -7,7 +7,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { SKIP_WAITING } from './messages';
-import { SERVER_PATHS, SHELL_FILES, staticRoutes, type RouterRule } from './static-routes';
+import { HOST_CHECK_PAGE, SERVER_PATHS, SHELL_FILES, staticRoutes, type RouterRule } from './static-routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
@@ -20,8 +20,8 @@ const SHELL_CACHE = `${SHELL_PREFIX}${pageRevision}`;
 
 precacheAndRoute(manifest);
 cleanupOutdatedCaches();
-// Every page address of the single-page app is the app page; an address of the server never is.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [SERVER_PATHS] }));
+// Every page address of the single-page app is the app page; an address of the server and the host check page never are.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [SERVER_PATHS, HOST_CHECK_PAGE] }));
 
 /** Copies an answer without `Vary` (the cache lookups must not depend on request headers). */
 async function storable(response: Response): Promise<Response> {

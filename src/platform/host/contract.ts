@@ -104,15 +104,23 @@ export const FACE_CONFIG_KEYS = [
   'faceFarRatio', 'faceClosedRatio', 'secType', 'sund', 'livenessTypes', 'livenessRandom',
 ] as const;
 const FACE_INTEGER_KEYS = new Set(['minFaceSize', 'headPitch', 'headYaw', 'headRoll', 'cacheImageNum', 'cropHeight', 'cropWidth', 'secType']);
+export const FACE_VALUE_TYPES = ['integer', 'float', 'boolean', 'list'] as const;
+export type FaceValueType = (typeof FACE_VALUE_TYPES)[number];
+/** The type each key of the face configuration has on the channel and must keep when the host passes it on. */
+export function faceConfigType(key: string): FaceValueType {
+  if (key === 'sund' || key === 'livenessRandom') return 'boolean';
+  if (key === 'livenessTypes') return 'list';
+  return FACE_INTEGER_KEYS.has(key) ? 'integer' : 'float';
+}
+const FACE_VALUE_CHECKS: Record<FaceValueType, Check> = {
+  integer: Number.isInteger,
+  float: num,
+  boolean: truth,
+  list: (v) => listOf(text)(v) && (v as unknown[]).length > 0,
+};
 const faceConfig: Check = (v) =>
-  isRecord(v) &&
-  sameKeys(Object.keys(v), FACE_CONFIG_KEYS) &&
-  FACE_CONFIG_KEYS.every((key) => {
-    const value = v[key];
-    if (key === 'sund' || key === 'livenessRandom') return truth(value);
-    if (key === 'livenessTypes') return listOf(text)(value) && (value as unknown[]).length > 0;
-    return FACE_INTEGER_KEYS.has(key) ? Number.isInteger(value) : num(value);
-  });
+  isRecord(v) && sameKeys(Object.keys(v), FACE_CONFIG_KEYS) && FACE_CONFIG_KEYS.every((key) => FACE_VALUE_CHECKS[faceConfigType(key)](v[key]));
+const faceCollectArgs = shape({ channel: text, config: faceConfig }, ['channel', 'config']);
 
 export const PERMISSION_KINDS = ['camera', 'storage', 'location'] as const;
 export const PERMISSION_STATUSES = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'] as const;
@@ -148,6 +156,8 @@ export interface MethodContract {
 }
 
 const SHORT_MS = 5_000;
+/** The bound of every call the contract gives no other bound (a name it does not know too). */
+export const DEFAULT_BOUND_MS = SHORT_MS;
 /** A call that waits for a person (the face SDK's screen, a permission prompt, the share sheet). */
 const PERSON_MS = 180_000;
 const DOWNLOAD_MS = 60_000;
@@ -165,9 +175,15 @@ export const ABILITIES = {
   faceCollect: {
     Init: { args: shape({ channel: text }), result: either(nothing, text), boundMs: SHORT_MS * 2 },
     Collect: {
-      args: shape({ channel: text, config: faceConfig }, ['channel', 'config']),
+      args: faceCollectArgs,
       result: either(nothing, shape({ imageSrcBase64: either(nothing, text), error: either(nothing, text), imageCropBase64: optional(either(nothing, text)) })),
       boundMs: PERSON_MS,
+    },
+    /** Diagnostic: the configuration as the host hands it to its SDK, key by key in that order, with each value's type. */
+    Echo: {
+      args: faceCollectArgs,
+      result: shape({ config: listOf(shape({ key: text, type: oneOf(...FACE_VALUE_TYPES), value: (v) => v !== undefined })) }),
+      boundMs: SHORT_MS,
     },
   },
   hostMessage: {
