@@ -1,4 +1,5 @@
 import { debugPrint, hasPort, port } from '../platform';
+import { SerialQueue } from './serial-queue';
 
 // A marker that lets the start skip the SQL engine where nobody can be signed in. It may only ever
 // err towards opening the database: the store removes it before any write is issued, and sets it
@@ -7,17 +8,21 @@ import { debugPrint, hasPort, port } from '../platform';
 // browser killed just after a sign-in would come back to a marker that still said "nobody".
 export const NO_SIGNED_IN_USER_PATH = '/documents/.store/no_signed_in_user';
 
+// One change of the file at a time, in the order asked: the storage refuses to remove a file that is
+// still being written, and a removal must win over a setting begun before it.
+const changes = new SerialQueue();
+
 export async function markNoSignedInUser(): Promise<void> {
   if (!hasPort('files')) return;
-  await port('files')
-    .write(NO_SIGNED_IN_USER_PATH, '1')
+  await changes
+    .run(() => port('files').write(NO_SIGNED_IN_USER_PATH, '1'))
     .catch((error: unknown) => debugPrint(`MyDatabase: no-user marker not stored: ${String(error)}`));
 }
 
 /** Resolves once the marker is gone from the device storage; a write must not run before. */
 export async function clearNoSignedInUser(): Promise<void> {
   if (!hasPort('files')) return;
-  await port('files').remove(NO_SIGNED_IN_USER_PATH);
+  await changes.run(() => port('files').remove(NO_SIGNED_IN_USER_PATH));
 }
 
 /**
