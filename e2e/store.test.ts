@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { DEMO, markConsentRead, signIn, tickConsent } from './account-helpers';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { APP_URL } from './ports';
-import { editPoolFile, POOL_HEADER_BYTES } from './store-file';
+import { editPoolFile, noUserMarker, POOL_HEADER_BYTES } from './store-file';
 
 // The local store in a real browser: rows that outlive reloads and restarts, credentials that
 // never sit in the file in plain text, one window owning the database, a damaged file.
@@ -226,6 +226,7 @@ test('a browser killed just after home appears comes back signed in', async () =
     // This start reads the store (the first one needed not) and finds nobody: the marker is set.
     await page.reload();
     await expect(route(page, '/login')).toBeVisible({ timeout: 8000 });
+    await expect.poll(() => noUserMarker(page)).toBe('1');
     await context.close();
     context = await launch();
     const again = context.pages()[0] ?? (await context.newPage());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installPorts, port, resetPlatform } from '../platform';
 import { fixture, installStoreTestKit, type StoreTestKit } from './store-test-kit';
-import { onStoreDamaged, STORE_DAMAGED_TEXT } from './damage-notice';
+import { setStoreDamagedNotice, STORE_DAMAGED_TEXT } from './damage-notice';
 import { zeroSealedValues } from './damaged-file';
 import { MenuBean } from './menu-bean';
 import { MAX_SIGN_POINTS, MyDatabase } from './my-database';
@@ -392,7 +392,7 @@ describe('a damaged file', () => {
 describe('damage met by any operation', () => {
   const told = (kit: StoreTestKit) => {
     const shown: string[] = [];
-    onStoreDamaged((text) => shown.push(text));
+    setStoreDamagedNotice((text) => shown.push(text));
     return { shown, kept: async () => (await port('files').list('/documents')).filter((e) => e.name.startsWith('db.sqlite.damaged-')), kit };
   };
 
@@ -444,7 +444,7 @@ describe('damage met by any operation', () => {
     installStoreTestKit(new TextEncoder().encode('not a database '.repeat(400)));
     expect(await db().getCurrentUser()).toBeNull();
     const shown: string[] = [];
-    onStoreDamaged((text) => shown.push(text));
+    setStoreDamagedNotice((text) => shown.push(text));
     expect(shown).toEqual([STORE_DAMAGED_TEXT]);
   });
 });

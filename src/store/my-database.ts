@@ -48,7 +48,7 @@ export class MyDatabase {
       'getCurrentUser',
       async (db) => {
         const user = await currentUser(db);
-        if (user === null && writes === this.operations.writesIssued) await markNoSignedInUser();
+        if (user === null && writes === this.operations.writesIssued) markNoSignedInUser();
         return user;
       },
       // Where nobody can be signed in, a first start's requests need no engine for their headers.

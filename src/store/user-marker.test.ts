@@ -25,7 +25,7 @@ describe('the no-user marker the start reads instead of the database', () => {
     installStoreTestKit();
     expect(await mayHoldSignedInUser()).toBe(true);
     expect(await db().getCurrentUser()).toBeNull();
-    expect(await marker()).toBe(true);
+    await expect.poll(marker).toBe(true);
     expect(await mayHoldSignedInUser()).toBe(false);
     await db().updateOrCreateUser(signedIn);
     expect(await mayHoldSignedInUser()).toBe(true);

@@ -1,4 +1,4 @@
-import { debugPrint, hasPort, port } from '../platform';
+import { debugPrint, hasPort, onPlatformReset, port } from '../platform';
 import { SerialQueue } from './serial-queue';
 
 // A marker that lets the start skip the SQL engine where nobody can be signed in. It may only ever
@@ -11,18 +11,32 @@ export const NO_SIGNED_IN_USER_PATH = '/documents/.store/no_signed_in_user';
 // One change of the file at a time, in the order asked: the storage refuses to remove a file that is
 // still being written, and a removal must win over a setting begun before it.
 const changes = new SerialQueue();
+// Known gone: no removal was asked since, or none set since the last one finished. Most writes
+// then need no trip to the storage.
+let gone = false;
+let setsAsked = 0;
 
-export async function markNoSignedInUser(): Promise<void> {
+onPlatformReset(() => {
+  gone = false;
+  setsAsked = 0;
+});
+
+/** Sets the marker; not awaited by the read that found nobody, a later removal queues behind it. */
+export function markNoSignedInUser(): void {
   if (!hasPort('files')) return;
-  await changes
+  gone = false;
+  setsAsked += 1;
+  void changes
     .run(() => port('files').write(NO_SIGNED_IN_USER_PATH, '1'))
     .catch((error: unknown) => debugPrint(`MyDatabase: no-user marker not stored: ${String(error)}`));
 }
 
 /** Resolves once the marker is gone from the device storage; a write must not run before. */
 export async function clearNoSignedInUser(): Promise<void> {
-  if (!hasPort('files')) return;
+  if (!hasPort('files') || gone) return;
+  const sets = setsAsked;
   await changes.run(() => port('files').remove(NO_SIGNED_IN_USER_PATH));
+  if (sets === setsAsked) gone = true;
 }
 
 /**
