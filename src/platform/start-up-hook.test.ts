@@ -13,7 +13,7 @@ describe('a hook set at start-up', () => {
 
   it('fails loudly when nobody set it, in development and test builds', () => {
     const hook = startUpHook<[], string>('setThing', () => 'fallback');
-    expect(() => hook.call()).toThrow('start-up hook "setThing" was called but never set');
+    expect(() => hook.call()).toThrow('start-up hook setThing is not set');
   });
 
   it('answers its safe fallback and says so in a production build', () => {
@@ -21,6 +21,6 @@ describe('a hook set at start-up', () => {
     vi.stubEnv('MODE', 'production');
     const hook = startUpHook<[], string>('setThing', () => 'fallback');
     expect(hook.call()).toBe('fallback');
-    expect(platform.debugLines).toContain('start-up hook "setThing" was called but never set (src/wire-layers.ts sets it)');
+    expect(platform.debugLines).toContain('start-up hook setThing is not set');
   });
 });

@@ -18,7 +18,7 @@ export function startUpHook<A extends unknown[], R>(name: string, unset: (...arg
     },
     call(...args) {
       if (run) return run(...args);
-      const problem = `start-up hook "${name}" was called but never set (src/wire-layers.ts sets it)`;
+      const problem = `start-up hook ${name} is not set`;
       if (import.meta.env.MODE !== 'production') throw new Error(problem);
       debugPrint(problem);
       return unset(...args);

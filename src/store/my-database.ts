@@ -1,9 +1,8 @@
 import { onPlatformReset, port } from '../platform';
 import { CLOUD_TOKEN_KEY } from './credentials';
-import { scrubDamagedCopies } from './damaged-file';
 import { MenuRows } from './menu-rows';
 import type { MenuBean } from './menu-bean';
-import { SignPointRows } from './sign-point-rows';
+import type { SignPointRows } from './sign-point-rows';
 import type { SignPointBean } from './sign-point-bean';
 import { StoreFile } from './store-file';
 import { StoreOperations } from './store-operations';
@@ -11,7 +10,7 @@ import type { UserBean } from './user-bean';
 import { currentUser, deleteUserRow, historyUsers, signedOut, signInStatements, writeUser } from './user-rows';
 import { markNoSignedInUser, mayHoldSignedInUser } from './user-marker';
 
-export { MAX_SIGN_POINTS } from './sign-point-rows';
+export { MAX_SIGN_POINTS } from './sign-point-bean';
 
 /**
  * The local store: one SQLite file, opened on the first operation (`store-file.ts`). Each operation
@@ -23,10 +22,12 @@ export class MyDatabase {
   private readonly menus = new MenuRows();
   private readonly file = new StoreFile(() => {
     this.menus.forget();
-    this.points.forget();
+    this.loadedPoints?.forget();
   });
   private readonly operations = new StoreOperations(this.file);
-  private readonly points = new SignPointRows(this.operations);
+  // The sign-in points' code loads with their first use: the first screen does not need it.
+  private pointRows: Promise<SignPointRows> | undefined;
+  private loadedPoints: SignPointRows | undefined;
   private signingIn: UserBean | undefined;
 
   static getDatabase(): MyDatabase {
@@ -107,7 +108,7 @@ export class MyDatabase {
           if (user) await writeUser(db, signedOut(user));
           await port('preferences').remove(CLOUD_TOKEN_KEY);
           // Copies set aside by an older version may still hold a token.
-          await scrubDamagedCopies();
+          await (await import('./damaged-file')).scrubDamagedCopies();
         })
         .catch(reject);
     });
@@ -138,7 +139,7 @@ export class MyDatabase {
 
   /** Every sign-in point in table order: read from the file once, then kept (frozen). */
   getPoints(): Promise<SignPointBean[]> {
-    return this.points.read();
+    return this.points().then((rows) => rows.read());
   }
 
   /**
@@ -147,7 +148,12 @@ export class MyDatabase {
    * see the points as before until the last step. One save at a time, in the order issued.
    */
   savePoints(points: readonly SignPointBean[]): Promise<void> {
-    return this.points.save(points);
+    return this.points().then((rows) => rows.save(points));
+  }
+
+  private points(): Promise<SignPointRows> {
+    this.pointRows ??= import('./sign-point-rows').then((m) => (this.loadedPoints = new m.SignPointRows(this.operations)));
+    return this.pointRows;
   }
 
   static {

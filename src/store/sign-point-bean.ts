@@ -36,6 +36,12 @@ export const SIGN_POINT_TABLE: ColumnTable<SignPointFields> = {
     ['geographicPoint', 'geographic_point', 'TEXT NOT NULL'],
   ],
 };
+/**
+ * More sign-in points than this are refused: one save runs in one transaction and holds every
+ * other operation meanwhile.
+ */
+export const MAX_SIGN_POINTS = 20_000;
+
 /** The stored columns, in table order. */
 export const SIGN_POINT_COLUMNS: readonly string[] = columnNames(SIGN_POINT_TABLE);
 

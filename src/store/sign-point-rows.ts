@@ -1,15 +1,10 @@
 import type { SqlConnection } from '../platform/sql-port';
 import { bulkUpsert, readAllRows } from './bulk-rows';
 import { columnList } from './column-table';
-import { SIGN_POINT_COLUMNS, SIGN_POINT_TABLE, SignPointBean } from './sign-point-bean';
+import { MAX_SIGN_POINTS, SIGN_POINT_COLUMNS, SIGN_POINT_TABLE, SignPointBean } from './sign-point-bean';
 import { dropTwin, startTwin, swapTwin, twinName } from './staged-table';
 import type { StoreOperations } from './store-operations';
 
-/**
- * More sign-in points than this are refused: one save runs in one transaction and holds every
- * other operation meanwhile.
- */
-export const MAX_SIGN_POINTS = 20_000;
 
 /** Sign-in points written per step of a save: a step holds the other operations for its transaction. */
 const POINTS_PER_STEP = 1_000;

@@ -1,6 +1,5 @@
 import { debugPrint, port } from '../platform';
 import { SqlError, type SqlConnection } from '../platform/sql-port';
-import { setAsideDamaged } from './damaged-file';
 import { noticeDamage } from './damage-notice';
 import { noticeLostFile } from './lost-file';
 import { DB_FILE, migrate } from './schema';
@@ -13,6 +12,9 @@ import { currentUser, signedOut, writeUser } from './user-rows';
 // upgraded, and, when damaged, set aside for a fresh one. Every damage is handled here.
 
 const isDamage = (error: unknown): error is SqlError => error instanceof SqlError && error.isDamaged;
+
+// Loaded only when a file is damaged: the first start need not carry it.
+const setAside = async (bytes: Uint8Array) => (await import('./damaged-file')).setAsideDamaged(bytes);
 
 export class StoreFile {
   private connection: Promise<SqlConnection> | undefined;
@@ -57,7 +59,7 @@ async function openStore(): Promise<SqlConnection> {
   });
   if (opened.transient) debugPrint(`MyDatabase: ${opened.transient}`);
   if (opened.damaged) {
-    await setAsideDamaged(opened.damaged);
+    await setAside(opened.damaged);
     noticeDamage();
   }
   try {
@@ -73,7 +75,7 @@ async function openStore(): Promise<SqlConnection> {
 /** Sets the damaged file aside and prepares a fresh one in its place, on the same connection. */
 async function startFresh(db: SqlConnection, operation: string, error: SqlError): Promise<void> {
   debugPrint(`MyDatabase.${operation} met a damaged ${DB_FILE}: ${error.message}`);
-  await setAsideDamaged(await port('sql').replaceDamaged(DB_FILE));
+  await setAside(await port('sql').replaceDamaged(DB_FILE));
   await prepare(db);
   noticeDamage();
 }
