@@ -67,6 +67,6 @@ export function recordFields<F>(spec: ColumnTable<F>, order?: readonly (keyof F 
   const kinds = new Map<string, FieldKind>(spec.columns.map(([field, , type]) => [field, isInteger(type) ? 'int' : 'text']));
   for (const [field, kind] of Object.entries(unstored)) kinds.set(field, kind as FieldKind);
   const fields = order ?? spec.columns.map(([field]) => field);
-  if (fields.length !== kinds.size || fields.some((f) => !kinds.has(f))) throw new TypeError(`${spec.record}: the JSON fields must be the stored and unstored fields, each once`);
+  if (fields.length !== kinds.size || fields.some((f) => !kinds.has(f))) throw new TypeError(`${spec.record}: JSON fields`);
   return Object.fromEntries(fields.map((f) => [f, kinds.get(f)!])) as FieldSpec<F>;
 }

@@ -29,7 +29,7 @@ describe('the tables of a fresh file', () => {
 });
 
 describe('the upgrade steps', () => {
-  const v4: UpgradeStep = { to: 4, does: 'a new column', statements: [`ALTER TABLE "user" ADD COLUMN "nick" TEXT NULL`], signsOut: false };
+  const v4: UpgradeStep = { to: 4, statements: [`ALTER TABLE "user" ADD COLUMN "nick" TEXT NULL`], signsOut: false };
 
   it.each([
     ['a fresh file gets the tables, nobody to sign out', 0, UPGRADE_STEPS, false, CREATE_TABLES.length],

@@ -18,7 +18,6 @@ export const CREATE_TABLES: readonly string[] = [
 /** One upgrade: from the version before `to`, what it runs, and whether it signs the current user out. */
 export interface UpgradeStep {
   to: number;
-  does: string;
   statements: readonly string[];
   signsOut: boolean;
 }
@@ -28,15 +27,15 @@ export interface UpgradeStep {
  * file has: an old file keeps the tables it had, and a fresh file gets `CREATE_TABLES` instead.
  */
 export const UPGRADE_STEPS: readonly UpgradeStep[] = [
+  // The sign-in flag and time of each user.
   {
     to: 2,
-    does: 'the sign-in flag and time of each user',
     statements: [`ALTER TABLE "user" ADD COLUMN "is_login" INTEGER NULL`, `ALTER TABLE "user" ADD COLUMN "login_time" INTEGER NULL`],
     signsOut: false,
   },
+  // The management type of each user; the signed-in user signs in again.
   {
     to: 3,
-    does: 'the management type of each user; the signed-in user signs in again',
     statements: [`ALTER TABLE "user" ADD COLUMN "manage_type" INTEGER NULL`],
     signsOut: true,
   },
