@@ -12,16 +12,28 @@ import { compress } from 'hono/compress';
 
 export const SPLASH_PICTURES = ['welcome_loading_img.png', 'welcome_tag_img.png'];
 
-/** A port that was free a moment ago (the build must know the server's port in advance). */
-export function freePort(): Promise<number> {
+// BENCH_PORT_FIRST: take ports from there upwards instead of any free one (a shared machine's own range).
+let nextPort = Number(process.env.BENCH_PORT_FIRST ?? 0);
+
+function probePort(wanted: number): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.listen(wanted, '127.0.0.1', () => {
       const { port } = probe.address() as AddressInfo;
       probe.close(() => done(port));
     });
   });
+}
+
+/** A port that was free a moment ago (the build must know the server's port in advance). */
+export async function freePort(): Promise<number> {
+  if (nextPort === 0) return probePort(0);
+  for (;;) {
+    const wanted = nextPort++;
+    const port = await probePort(wanted).catch(() => undefined);
+    if (port !== undefined) return port;
+  }
 }
 
 /** Builds the app as the browser tests do (test mode: loopback server allowed) for `serverBase`. */
@@ -107,8 +119,9 @@ export async function startFloorServer(dir: string): Promise<FloorServer> {
     c.res.headers.set('Cache-Control', 'public, max-age=31536000, immutable');
   });
   app.use('*', serveStatic({ root: relative(process.cwd(), dir) || '.' }));
+  const floorPort = await freePort();
   const server = await new Promise<ServerType>((done) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s));
+    const s = serve({ fetch: app.fetch, port: floorPort, hostname: '127.0.0.1' }, () => done(s));
   });
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`,

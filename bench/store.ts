@@ -7,8 +7,10 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { serveStoreHarness } from './store-harness/serve';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const harness = await serveStoreHarness();
-const logHarness = await serveStoreHarness(fileURLToPath(new URL('./log-harness/', import.meta.url)));
+// BENCH_PORT: the two harness servers listen there and on the next port (else on any free ones).
+const firstPort = Number(process.env.BENCH_PORT ?? 0);
+const harness = await serveStoreHarness(undefined, firstPort);
+const logHarness = await serveStoreHarness(fileURLToPath(new URL('./log-harness/', import.meta.url)), firstPort && firstPort + 1);
 const url = harness.url;
 const LOG_ENTRIES = 200;
 

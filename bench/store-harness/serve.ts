@@ -17,7 +17,7 @@ export interface HarnessServer {
 }
 
 /** Serves the harness page of `root` (the store harness unless told otherwise). */
-export async function serveStoreHarness(root = fileURLToPath(new URL('.', import.meta.url))): Promise<HarnessServer> {
+export async function serveStoreHarness(root = fileURLToPath(new URL('.', import.meta.url)), port = 0): Promise<HarnessServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'tarvi-store-harness-'));
   await build({
     root,
@@ -39,7 +39,7 @@ export async function serveStoreHarness(root = fileURLToPath(new URL('.', import
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const address = server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   return {

@@ -4,6 +4,7 @@ import { expect, test } from '../support/fixtures';
 import { openLoginAccepted, signIn, tickConsent } from '../support/login-screen';
 import { SERVER_BASE } from '../support/ports';
 import { toast } from '../support/toast';
+import { dropNoUserMarker, noUserMarker } from '../support/database-file';
 
 // The start: splash, update checks, the gate's decision and what the screens beneath the splash
 // may do before it ends.
@@ -107,7 +108,7 @@ test('an expired session at a cold start: the version is asked for, login shows 
 });
 
 test('the gate follows the store: signed in, home (also with no marker ever written); signed out, login at once', async ({ page }) => {
-  const marker = () => page.evaluate(() => localStorage.getItem('tarvi.no_signed_in_user'));
+  const marker = () => noUserMarker(page);
   const restart = async (to: '/login' | '/home') => {
     await page.reload();
     await expect(route(page, to)).toBeVisible({ timeout: 8000 });
@@ -126,7 +127,7 @@ test('the gate follows the store: signed in, home (also with no marker ever writ
   expect(await marker()).toBeNull();
   await restart('/home');
   // A store written by a version that knew no marker: the store decides.
-  await page.evaluate(() => localStorage.removeItem('tarvi.no_signed_in_user'));
+  await dropNoUserMarker(page);
   await restart('/home');
 
   await route(page, '/home').getByRole('button', { name: '设置' }).click();
@@ -143,7 +144,7 @@ test('a second window waits for the database even where nobody was signed in, an
   await expect.poll(() => first.evaluate(() => navigator.storage.getDirectory().then((r) => r.getDirectoryHandle('.opfs-sahpool')).then(() => true, () => false))).toBe(true);
   await first.reload();
   await expect(route(first, '/login')).toBeVisible({ timeout: 8000 });
-  await expect.poll(() => first.evaluate(() => localStorage.getItem('tarvi.no_signed_in_user'))).toBe('1');
+  await expect.poll(() => noUserMarker(first)).toBe('1');
   // The first window's engine has the database.
   await expect.poll(() => first.evaluate(() => navigator.locks.query().then((s) => (s.held ?? []).some((l) => l.name === 'tarvi-db-owner')))).toBe(true);
 

@@ -1,12 +1,13 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
-import { BYSTANDER, editPoolFile, POOL_HEADER_BYTES } from '../support/database-file';
+import { BYSTANDER, editPoolFile, noUserMarker, POOL_HEADER_BYTES } from '../support/database-file';
 import { DEMO } from '../support/demo-accounts';
 import { PHONE } from '../support/phone';
 import { markConsentRead, signIn, tickConsent } from '../support/login-screen';
+import { APP_URL } from '../support/ports';
 
 // The local store in a real browser: rows that outlive reloads and restarts, credentials that
 // never sit in the file in plain text, one window owning the database, a damaged file.
@@ -68,6 +69,34 @@ async function opfsFiles(page: Page, needles: string[]): Promise<StoredFile[]> {
     await walk(await navigator.storage.getDirectory(), '');
     return out;
   }, needles);
+}
+
+/**
+ * Kills the browser of that profile and all its processes at once, as a power cut would: each is
+ * stopped first, so none (the storage process least of all) can write what it holds once another went.
+ */
+function killBrowser(profile: string): void {
+  const read = (pid: string, file: string) => {
+    try {
+      return readFileSync(`/proc/${pid}/${file}`, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  const pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  const parent = new Map(pids.map((pid) => [pid, read(pid, 'stat').replace(/^.*\) \S+ /, '').split(' ')[0]]));
+  const browser = pids.filter((pid) => {
+    const args = read(pid, 'cmdline').split('\0');
+    return args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='));
+  });
+  const all = new Set(browser);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, ppid] of parent) if (ppid && all.has(ppid) && !all.has(pid)) grew = all.add(pid) !== undefined;
+  }
+  expect(browser, 'the browser process of the profile').toHaveLength(1);
+  for (const pid of all) process.kill(Number(pid), 'SIGSTOP');
+  for (const pid of all) process.kill(Number(pid), 'SIGKILL');
 }
 
 /** Waits until the closed app's worker has let go of its files, then lists them. */
@@ -164,6 +193,47 @@ test('the owner window reloaded while a second one waits gets the database back;
   await expect(route(second, '/home')).toBeVisible({ timeout: 8000 });
 });
 
+test('a window the app opens of itself is told it is a second window; the owner keeps the database', async ({ context }) => {
+  const first = await context.newPage();
+  await signInOnce(first);
+  const [copy] = await Promise.all([context.waitForEvent('page'), first.evaluate(() => void window.open('/'))]);
+  await expect(copy.getByRole('alertdialog').getByText(SECOND_WINDOW)).toBeVisible({ timeout: 10_000 });
+  await first.reload();
+  await expect(route(first, '/home').getByTestId('menu-grid').getByRole('listitem').first()).toBeVisible({ timeout: 10_000 });
+  await expect(first.getByRole('alertdialog').getByText(SECOND_WINDOW)).toHaveCount(0);
+});
+
+test('a browser killed just after home appears comes back signed in', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'tarvi-store-kill-'));
+  const launch = () =>
+    chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, baseURL: APP_URL, locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+  let context: BrowserContext | undefined;
+  try {
+    context = await launch();
+    const page = context.pages()[0] ?? (await context.newPage());
+    // Once with nobody signed in, so that the start's no-user marker is set and has reached the disk.
+    await markConsentRead(page);
+    await page.goto('/');
+    await expect(route(page, '/login')).toBeVisible({ timeout: 8000 });
+    // This start reads the store (the first one needed not) and finds nobody: the marker is set.
+    await page.reload();
+    await expect(route(page, '/login')).toBeVisible({ timeout: 8000 });
+    await expect.poll(() => noUserMarker(page)).toBe('1');
+    await context.close();
+    context = await launch();
+    const again = context.pages()[0] ?? (await context.newPage());
+    await signInOnce(again);
+    killBrowser(profile);
+    context = await launch();
+    const after = context.pages()[0] ?? (await context.newPage());
+    await after.goto('/');
+    await expect(route(after, '/home')).toBeVisible({ timeout: 10_000 });
+  } finally {
+    await context?.close().catch(() => {});
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
 test('a damaged db.sqlite is moved aside and the gate opens /login on a fresh database', async ({ context }) => {
   const page = await context.newPage();
   await signInOnce(page);
@@ -174,8 +244,11 @@ test('a damaged db.sqlite is moved aside and the gate opens /login on a fresh da
   await page.goto('/');
   await expect(route(page, '/login')).toBeVisible({ timeout: 8000 });
   await page.goto(BYSTANDER);
-  const files = await filesOnceReleased(page, []);
-  expect(files.map((f) => f.path).filter((p) => /^\/documents\/db\.sqlite\.damaged-\d{8}T\d{6}$/.test(p))).toHaveLength(1);
+  const files = await filesOnceReleased(page, ['enc1:']);
+  const copies = files.filter((f) => /^\/documents\/db\.sqlite\.damaged-\d{8}T\d{6}$/.test(f.path));
+  expect(copies).toHaveLength(1);
+  // The copy kept for support holds no sealed token or password that this origin's key would open.
+  expect(copies[0]!.hits['enc1:']).toBe(false);
 
   await page.goto('/');
   await tickConsent(page);

@@ -88,3 +88,27 @@ export interface DatabaseFile {
 export function databaseFileOf(page: Page): DatabaseFile {
   return { read: () => readPoolFile(page), edit: (edit) => editPoolFile(page, edit), storedUserRows: () => storedUserRows(page) };
 }
+
+/** The start's no-user marker, a file beside the database: '1' while it says nobody is signed in, else null. */
+export function noUserMarker(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('.store');
+      return await (await (await folder.getFileHandle('no_signed_in_user')).getFile()).text();
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** Removes the marker, as a store written by a version that knew no marker would have none. */
+export async function dropNoUserMarker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('.store');
+    await folder.removeEntry('no_signed_in_user').catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    });
+  });
+}

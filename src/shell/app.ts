@@ -1,5 +1,4 @@
 import { port, hasPort, onPlatformReset } from '../platform';
-import { wireDamagedStore } from './damaged-store';
 import { AppNavigator } from './navigator';
 import { RouteObserver } from './route-observer';
 import type { RouteEntry } from './routes';
@@ -38,7 +37,6 @@ export const App = {
     const nav = new AppNavigator<AppRouteArgs>(routes, App.routeObserver, () => port('app').exit());
     navigator = nav;
     if (hasPort('app')) port('app').onBack(() => void nav.handleBackKey());
-    wireDamagedStore(nav);
     return nav;
   },
 };

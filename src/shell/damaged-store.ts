@@ -1,7 +1,6 @@
 import { watch } from 'vue';
-// Only the notice, not the store's index: the store loads after the first screen.
-import { onStoreDamaged } from '../store/damage-notice';
 import type { AppNavigator } from './navigator';
+import { showToast } from './toast';
 
 const pageNames = (nav: AppNavigator) => nav.stack.value.flatMap((r) => (r.kind === 'page' ? [r.name] : []));
 
@@ -9,18 +8,16 @@ const pageNames = (nav: AppNavigator) => nav.stack.value.flatMap((r) => (r.kind 
  * The signed-in user went with a damaged database: the user is told, and a session screen gives way
  * to the sign-in. While the splash still decides, wait for where it goes.
  */
-export function wireDamagedStore(nav: AppNavigator): void {
-  onStoreDamaged((text) => {
-    void import('./toast').then((m) => m.showToast(text));
-    const settle = (): boolean => {
-      const names = pageNames(nav);
-      if (names.length === 0 || names.includes('/welcome')) return false;
-      if (names.some((name) => name !== '/login')) void nav.offAllNamed('/login');
-      return true;
-    };
-    if (settle()) return;
-    const stop = watch(nav.stack, () => {
-      if (settle()) stop();
-    });
+export function showStoreDamaged(nav: AppNavigator, text: string): void {
+  showToast(text);
+  const settle = (): boolean => {
+    const names = pageNames(nav);
+    if (names.length === 0 || names.includes('/welcome')) return false;
+    if (names.some((name) => name !== '/login')) void nav.offAllNamed('/login');
+    return true;
+  };
+  if (settle()) return;
+  const stop = watch(nav.stack, () => {
+    if (settle()) stop();
   });
 }

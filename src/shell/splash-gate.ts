@@ -1,79 +1,87 @@
 import { debugPrint } from '../platform';
+import { startUpHook } from '../platform/start-up-hook';
 // Not the store index: the marker is read before the store's modules have loaded.
 import { mayHoldSignedInUser } from '../store/user-marker';
 import { nav } from './app';
-
-type Target = '/login' | '/home';
+import { splashTarget, type SplashReading, type SplashTarget } from './splash-decision';
 
 /** What the splash starts that lives above the shell: the update checks and the code of the gate's screens. */
 export interface SplashWork {
   startUpdateChecks(): Promise<void>;
-  loadScreen(target: Target): Promise<unknown>;
+  loadScreen(target: SplashTarget): Promise<unknown>;
 }
 
-let work: SplashWork = { startUpdateChecks: () => Promise.resolve(), loadScreen: () => Promise.resolve() };
+const splashWork = startUpHook<[], SplashWork>('setSplashWork', () => ({ startUpdateChecks: () => Promise.resolve(), loadScreen: () => Promise.resolve() }));
 
 /** Handed over at start-up, before the splash shows. */
-export function setSplashWork(splashWork: SplashWork): void {
-  work = splashWork;
+export function setSplashWork(work: SplashWork): void {
+  splashWork.set(() => work);
 }
 
-let decision: Promise<Target> | undefined;
-let screenShown: () => void = () => {};
-const firstScreen = new Promise<void>((resolve) => (screenShown = resolve));
+/** One start: the splash shows once per page load. */
+class SplashGate {
+  private decision: Promise<SplashTarget> | undefined;
+  private screenShown: () => void = () => {};
+  readonly firstScreen = new Promise<void>((resolve) => (this.screenShown = resolve));
 
-/** Started as the splash starts, before the user is read, whatever becomes of the splash afterwards. */
-function startUpdateChecks(): void {
-  void work
-    .startUpdateChecks()
-    .catch((e: unknown) => debugPrint(`splash: update checks failed: ${String(e)}`));
+  /** Where the gate goes, decided once, from what was read. */
+  target(): Promise<SplashTarget> {
+    this.decision ??= readForSplash(this.firstScreen).then(splashTarget);
+    return this.decision;
+  }
+
+  /** The splash view left the page: the first screen is drawn with the next frame. */
+  left(): void {
+    const drawn = (): void => void setTimeout(this.screenShown, 0);
+    requestAnimationFrame(drawn);
+    // A hidden tab draws no frames; the start's background work must not wait for ever.
+    setTimeout(this.screenShown, 1000);
+  }
 }
 
 /**
- * Where the gate goes, decided once: "/login" unless the stored current user has a token. Where
- * nobody can be signed in (a first visit) that needs no SQL engine; a store that cannot be read
- * counts as nobody signed in.
+ * What the gate needs to know. Where nobody can be signed in (a first visit, the marker) nothing
+ * waits for the SQL engine: it loads once the first screen shows, for the sign-in that will need it.
  */
-function gateTarget(): Promise<Target> {
-  decision ??= (async (): Promise<Target> => {
-    try {
-      if (!(await mayHoldSignedInUser())) {
-        // The first screen does not need the engine; sign-in will, so it loads once that screen shows.
-        void firstScreen
-          .then(() => import('../store'))
-          .then((store) => store.warmUpStore())
-          .catch((e: unknown) => debugPrint(`splash: store not warmed up: ${String(e)}`));
-        return '/login';
-      }
-      const store = await import('../store');
-      store.warmUpStore();
-      const user = await store.MyDatabase.getDatabase().getCurrentUser();
-      return (user?.access_token ?? '') === '' ? '/login' : '/home';
-    } catch (error) {
-      debugPrint(`splash: current user could not be read: ${String(error)}`);
-      return '/login';
+async function readForSplash(firstScreen: Promise<void>): Promise<SplashReading> {
+  try {
+    if (!(await mayHoldSignedInUser())) {
+      void firstScreen
+        .then(() => import('../store'))
+        .then((store) => store.warmUpStore())
+        .catch((e: unknown) => debugPrint(`splash: store not warmed up: ${String(e)}`));
+      return { kind: 'nobody possible' };
     }
-  })();
-  return decision;
+    const store = await import('../store');
+    store.warmUpStore();
+    return { kind: 'read', user: await store.MyDatabase.getDatabase().getCurrentUser() };
+  } catch (error) {
+    debugPrint(`splash: current user could not be read: ${String(error)}`);
+    return { kind: 'unreadable' };
+  }
 }
+
+const gate = new SplashGate();
 
 /** Resolves once the first screen after the splash has been drawn: background work of the start waits for it. */
 export function firstScreenShown(): Promise<void> {
-  return firstScreen;
+  return gate.firstScreen;
 }
 
 /** The splash view left the page (the gate replaced it, or a sign-out cleared the stack). */
 export function splashLeft(): void {
-  const drawn = (): void => void setTimeout(screenShown, 0);
-  requestAnimationFrame(drawn);
-  // A hidden tab draws no frames; the start's background work must not wait for ever.
-  setTimeout(screenShown, 1000);
+  gate.left();
 }
 
-/** Runs while the splash animates: the update checks, the gate's decision and its screen, built beneath the splash. */
+/**
+ * Runs while the splash animates: the update checks (started before the user is read, once per
+ * start, whatever becomes of the splash), then the gate's decision and its screen, built beneath the splash.
+ */
 export function warmUpDuringSplash(): void {
-  startUpdateChecks();
-  void gateTarget()
+  const work = splashWork.call();
+  void work.startUpdateChecks().catch((e: unknown) => debugPrint(`splash: update checks failed: ${String(e)}`));
+  void gate
+    .target()
     .then(async (target) => {
       await work.loadScreen(target);
       const top = nav().top;
@@ -82,12 +90,9 @@ export function warmUpDuringSplash(): void {
     .catch((e: unknown) => debugPrint(`splash: warm-up failed: ${String(e)}`));
 }
 
-/**
- * The gate, run once when the splash animation completes: replace the splash with its screen. The
- * update checks started with the splash (once per start, as the splash view is built once).
- */
+/** The gate, run once when the splash animation completes: replace the splash with its screen. */
 export async function toNext(): Promise<void> {
-  const target = await gateTarget();
+  const target = await gate.target();
   const splash = nav().stack.value.find((route) => route.kind === 'page' && route.name === '/welcome');
   void (splash ? nav().replaceRoute(splash, target) : nav().offNamed(target));
 }

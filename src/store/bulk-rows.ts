@@ -6,6 +6,16 @@ import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/
 
 export const quote = (name: string) => `"${name}"`;
 
+/** One row's INSERT that on a key conflict replaces every other column in place; answers the rowid. */
+export function upsert(table: string, columns: ReadonlyMap<string, SqlValue>, key: string): SqlStatement {
+  const names = [...columns.keys()];
+  const updates = names.filter((n) => n !== key).map((n) => `${quote(n)} = excluded.${quote(n)}`);
+  return {
+    sql: `INSERT INTO ${quote(table)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT(${quote(key)}) DO UPDATE SET ${updates.join(', ')} RETURNING rowid`,
+    params: [...columns.values()],
+  };
+}
+
 /**
  * One INSERT of every row, in list order, that on a key conflict replaces every column in place:
  * a later row of the same key replaces the earlier one and keeps its position. `rows` may be

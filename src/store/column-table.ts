@@ -1,4 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/sql-port';
+import type { FieldKind, FieldSpec } from './flat-record';
 import { rowInt, rowText } from './row-values';
 
 /** A column's declaration as the schema writes it. */
@@ -56,4 +57,16 @@ export function columnValues<F>(spec: ColumnTable<F>, record: F): Map<string, Sq
 export function createTableSql<F>(spec: ColumnTable<F>): string {
   const columns = spec.columns.map(([, name, type]) => `"${name}" ${type}`);
   return `CREATE TABLE IF NOT EXISTS "${spec.table}" (${columns.join(', ')}, PRIMARY KEY ("${spec.key}"))`;
+}
+
+/**
+ * The JSON fields of a stored record, their kinds taken from the columns: `order` where the JSON
+ * order differs from the table's, `unstored` for fields the table does not hold.
+ */
+export function recordFields<F>(spec: ColumnTable<F>, order?: readonly (keyof F & string)[], unstored: Partial<Record<keyof F & string, FieldKind>> = {}): FieldSpec<F> {
+  const kinds = new Map<string, FieldKind>(spec.columns.map(([field, , type]) => [field, isInteger(type) ? 'int' : 'text']));
+  for (const [field, kind] of Object.entries(unstored)) kinds.set(field, kind as FieldKind);
+  const fields = order ?? spec.columns.map(([field]) => field);
+  if (fields.length !== kinds.size || fields.some((f) => !kinds.has(f))) throw new TypeError(`${spec.record}: JSON fields`);
+  return Object.fromEntries(fields.map((f) => [f, kinds.get(f)!])) as FieldSpec<F>;
 }

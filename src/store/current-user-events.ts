@@ -3,9 +3,6 @@ import type { SqlConnection } from '../platform/sql-port';
 type Listener = (loginName: string) => void;
 const listeners = new Set<Listener>();
 
-/** Operations that may change who the current user is (or whose session the requests carry). */
-export const USER_WRITES = new Set(['updateOrCreateUser', 'beginSignIn', 'signInUser', 'abandonSignIn', 'loginOut', 'deleteUser']);
-
 /**
  * Tells `listener` the current user's login name ("" for nobody) after each operation that wrote
  * the "user" table, before that operation's own promise settles. While a sign-in is under way its

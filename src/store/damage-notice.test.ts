@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform';
-import { noticeDamage, onStoreDamaged, STORE_DAMAGED_TEXT } from './damage-notice';
+import { noticeDamage, setStoreDamagedNotice, STORE_DAMAGED_TEXT } from './damage-notice';
 
 describe('the damaged-store notice', () => {
   beforeEach(() => resetPlatform());
@@ -10,20 +10,20 @@ describe('the damaged-store notice', () => {
     ['heard once someone listens', false],
   ])('two damages in one run are told once, %s', (_case, listenFirst) => {
     const shown: string[] = [];
-    if (listenFirst) onStoreDamaged((text) => shown.push(text));
+    if (listenFirst) setStoreDamagedNotice((text) => shown.push(text));
     noticeDamage();
     noticeDamage();
-    if (!listenFirst) onStoreDamaged((text) => shown.push(text));
+    if (!listenFirst) setStoreDamagedNotice((text) => shown.push(text));
     noticeDamage();
     expect(shown).toEqual([STORE_DAMAGED_TEXT]);
   });
 
   it('a new run tells again', () => {
     const shown: string[] = [];
-    onStoreDamaged((text) => shown.push(text));
+    setStoreDamagedNotice((text) => shown.push(text));
     noticeDamage();
     resetPlatform();
-    onStoreDamaged((text) => shown.push(text));
+    setStoreDamagedNotice((text) => shown.push(text));
     noticeDamage();
     expect(shown).toEqual([STORE_DAMAGED_TEXT, STORE_DAMAGED_TEXT]);
   });

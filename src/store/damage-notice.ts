@@ -16,7 +16,7 @@ function tell(): void {
 }
 
 /** How the user is told; a damage found before anyone listens is told as soon as someone does. */
-export function onStoreDamaged(show: (text: string) => void): void {
+export function setStoreDamagedNotice(show: (text: string) => void): void {
   listener = show;
   if (state === 'pending') tell();
 }

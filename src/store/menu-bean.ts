@@ -1,5 +1,5 @@
 import type { SqlRow } from '../platform/sql-port';
-import { columnNames, columnValues, fieldsFromRow, type ColumnTable } from './column-table';
+import { columnNames, columnValues, fieldsFromRow, recordFields, type ColumnTable } from './column-table';
 import { MenuCompanion } from './companion';
 import { flatRecord } from './flat-record';
 
@@ -34,15 +34,10 @@ export const MENU_TABLE: ColumnTable<MenuFields> = {
 export const MENU_COLUMNS: readonly string[] = columnNames(MENU_TABLE);
 
 /** A home-screen menu entry. */
-export class MenuBean extends flatRecord<MenuFields>('MenuBean', {
-  name: 'text',
-  menuType: 'text',
-  unReadNum: 'int',
-  path: 'text',
-  menuIcon: 'text',
-  userId: 'text',
-  menuId: 'text',
-}) {
+export class MenuBean extends flatRecord<MenuFields>(
+  'MenuBean',
+  recordFields(MENU_TABLE, ['name', 'menuType', 'unReadNum', 'path', 'menuIcon', 'userId', 'menuId'], { unReadNum: 'int' }),
+) {
   /** A row of "menu": it has no unread count. */
   static fromRow(row: SqlRow): MenuBean {
     return new MenuBean(fieldsFromRow(MENU_TABLE, row));

@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { installPorts, port, resetPlatform } from '../platform';
 import { fixture, installStoreTestKit, type StoreTestKit } from './store-test-kit';
-import { onStoreDamaged, STORE_DAMAGED_TEXT } from './damage-notice';
+import { setStoreDamagedNotice, STORE_DAMAGED_TEXT } from './damage-notice';
+import { zeroSealedValues } from './damaged-file';
 import { MenuBean } from './menu-bean';
 import { MAX_SIGN_POINTS, MyDatabase } from './my-database';
 import { SignPointBean } from './sign-point-bean';
 import { UserBean } from './user-bean';
 
 const db = () => MyDatabase.getDatabase();
+
+function withoutSealedValues(bytes: Uint8Array): Uint8Array {
+  const copy = new Uint8Array(bytes);
+  zeroSealedValues(copy);
+  return copy;
+}
 const raw = (kit: StoreTestKit, sql: string) => kit.sql.peek('db.sqlite').execute(sql);
 
 function point(id: string, extra: Partial<SignPointBean> = {}): SignPointBean {
@@ -287,6 +294,34 @@ describe('a long list of sign-in points', () => {
     expect(await db().getPoints()).toEqual(kept);
   });
 
+  it('a save cut off by a closed page leaves a twin in the file; the next start drops it and keeps the old points', async () => {
+    const kit = installStoreTestKit();
+    // What the disk holds once the first step is in the twin: the page goes there.
+    let cut: Uint8Array | undefined;
+    const open = kit.sql.open.bind(kit.sql);
+    installPorts({
+      sql: {
+        ...kit.sql,
+        open: async (...args: Parameters<typeof open>) => {
+          const opened = await open(...args);
+          const { connection } = opened;
+          const transaction: typeof connection.transaction = async (statements) => {
+            const result = await connection.transaction(statements);
+            if (!cut && statements[0]?.sql.startsWith('INSERT INTO "sign_point_next"')) cut = kit.sql.exportFile('db.sqlite');
+            return result;
+          };
+          return { ...opened, connection: { ...connection, transaction } };
+        },
+      },
+    });
+    await db().savePoints([point('p1')]);
+    await db().savePoints(many('n', 3_000));
+    resetPlatform();
+    const next = installStoreTestKit(cut);
+    expect((await db().getPoints()).map((p) => p.id)).toEqual(['p1']);
+    expect(await raw(next, `SELECT name FROM sqlite_schema WHERE name = 'sign_point_next'`)).toEqual([]);
+  });
+
   it('a bad point in a late step leaves the file and the kept points as they were, and no twin behind', async () => {
     const kit = installStoreTestKit();
     await db().savePoints([point('p1')]);
@@ -357,7 +392,7 @@ describe('a damaged file', () => {
 describe('damage met by any operation', () => {
   const told = (kit: StoreTestKit) => {
     const shown: string[] = [];
-    onStoreDamaged((text) => shown.push(text));
+    setStoreDamagedNotice((text) => shown.push(text));
     return { shown, kept: async () => (await port('files').list('/documents')).filter((e) => e.name.startsWith('db.sqlite.damaged-')), kit };
   };
 
@@ -377,7 +412,7 @@ describe('damage met by any operation', () => {
     expect(shown).toEqual([STORE_DAMAGED_TEXT]);
     const aside = await kept();
     expect(aside).toHaveLength(1);
-    expect(await port('files').readBytes(aside[0].path)).toEqual(bytes);
+    expect(await port('files').readBytes(aside[0].path)).toEqual(withoutSealedValues(bytes));
     expect(kit.debugLines.some((l) => /^MyDatabase\.\w+ met a damaged db\.sqlite: .*malformed/.test(l))).toBe(true);
     // The fresh file works as any other.
     await db().updateOrCreateUser(new UserBean({ loginName: 'b', isLogin: 1, loginTime: 7 }));
@@ -409,7 +444,7 @@ describe('damage met by any operation', () => {
     installStoreTestKit(new TextEncoder().encode('not a database '.repeat(400)));
     expect(await db().getCurrentUser()).toBeNull();
     const shown: string[] = [];
-    onStoreDamaged((text) => shown.push(text));
+    setStoreDamagedNotice((text) => shown.push(text));
     expect(shown).toEqual([STORE_DAMAGED_TEXT]);
   });
 });

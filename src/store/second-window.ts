@@ -1,12 +1,14 @@
+import { startUpHook } from '../platform/start-up-hook';
+
 // While another window owns the database this one waits; what it shows meanwhile is wired from
 // above (start-up): the store draws nothing itself.
-let listener: ((waiting: boolean) => void) | undefined;
+const notice = startUpHook<[waiting: boolean], void>('setSecondWindowNotice', () => {});
 
 /** Who shows and hides the notice: `true` as this window starts waiting, `false` once it owns the file. */
-export function onSecondWindow(show: (waiting: boolean) => void): void {
-  listener = show;
+export function setSecondWindowNotice(show: (waiting: boolean) => void): void {
+  notice.set(show);
 }
 
 export function secondWindowShown(waiting: boolean): void {
-  listener?.(waiting);
+  notice.call(waiting);
 }

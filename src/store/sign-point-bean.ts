@@ -1,5 +1,5 @@
 import type { SqlRow } from '../platform/sql-port';
-import { columnNames, columnValues, fieldsFromRow, type ColumnTable } from './column-table';
+import { columnNames, columnValues, fieldsFromRow, recordFields, type ColumnTable } from './column-table';
 import { SignPointCompanion } from './companion';
 import { flatRecord } from './flat-record';
 
@@ -36,14 +36,17 @@ export const SIGN_POINT_TABLE: ColumnTable<SignPointFields> = {
     ['geographicPoint', 'geographic_point', 'TEXT NOT NULL'],
   ],
 };
+/**
+ * More sign-in points than this are refused: one save runs in one transaction and holds every
+ * other operation meanwhile.
+ */
+export const MAX_SIGN_POINTS = 20_000;
+
 /** The stored columns, in table order. */
 export const SIGN_POINT_COLUMNS: readonly string[] = columnNames(SIGN_POINT_TABLE);
 
 /** A sign-in point of a line, a site and an area, with its position and scope. */
-export class SignPointBean extends flatRecord<SignPointFields>(
-  'SignPointBean',
-  Object.fromEntries(SIGN_POINT_TABLE.columns.map(([field]) => [field, 'text'])) as Record<keyof SignPointFields, 'text'>,
-) {
+export class SignPointBean extends flatRecord<SignPointFields>('SignPointBean', recordFields(SIGN_POINT_TABLE)) {
   static fromRow(row: SqlRow): SignPointBean {
     return new SignPointBean(fieldsFromRow(SIGN_POINT_TABLE, row));
   }

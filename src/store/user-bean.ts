@@ -1,5 +1,5 @@
 import type { SqlRow } from '../platform/sql-port';
-import { columnValues, fieldsFromRow, type ColumnTable } from './column-table';
+import { columnValues, fieldsFromRow, recordFields, type ColumnTable } from './column-table';
 import { UserCompanion } from './companion';
 import { flatRecord } from './flat-record';
 
@@ -39,18 +39,11 @@ export const USER_TABLE: ColumnTable<UserFields> = {
 };
 
 /** A user who signed in on this device: the current user and the login history. */
-export class UserBean extends flatRecord<UserFields>('UserBean', {
-  id: 'text',
-  loginName: 'text',
-  name: 'text',
-  photo: 'text',
-  type: 'text',
-  access_token: 'text',
-  pwd: 'text',
-  isLogin: 'int',
-  manageType: 'int',
-  loginTime: 'int',
-}) {
+export class UserBean extends flatRecord<UserFields>(
+  'UserBean',
+  // The JSON order: "photo" before "type", unlike the table.
+  recordFields(USER_TABLE, ['id', 'loginName', 'name', 'photo', 'type', 'access_token', 'pwd', 'isLogin', 'manageType', 'loginTime']),
+) {
   /** A row of "user" as stored (credentials still in their stored form). */
   static fromRow(row: SqlRow): UserBean {
     return new UserBean(fieldsFromRow(USER_TABLE, row));

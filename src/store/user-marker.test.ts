@@ -3,20 +3,20 @@ import { installPorts, port, resetPlatform } from '../platform';
 import { installStoreTestKit, type StoreTestKit } from './store-test-kit';
 import { MyDatabase } from './my-database';
 import { UserBean } from './user-bean';
-import { mayHoldSignedInUser, NO_SIGNED_IN_USER_KEY } from './user-marker';
+import { mayHoldSignedInUser, NO_SIGNED_IN_USER_PATH } from './user-marker';
 
 const db = () => MyDatabase.getDatabase();
-const marker = () => port('preferences').getString(NO_SIGNED_IN_USER_KEY);
+const marker = () => port('files').exists(NO_SIGNED_IN_USER_PATH);
 const signedIn = new UserBean({ loginName: 'a', access_token: 'tok', pwd: 'pw', isLogin: 1 });
 
 /** A new start on the same device: the file and the preferences as they were. */
 async function restart(kit: StoreTestKit): Promise<StoreTestKit> {
   await db().getMenus();
   const bytes = kit.sql.exportFile('db.sqlite');
-  const { cipher, preferences } = { cipher: port('cipher'), preferences: port('preferences') };
+  const { cipher, preferences, files } = { cipher: port('cipher'), preferences: port('preferences'), files: port('files') };
   resetPlatform();
   const next = installStoreTestKit(bytes);
-  installPorts({ cipher, preferences });
+  installPorts({ cipher, preferences, files });
   return next;
 }
 
@@ -25,12 +25,12 @@ describe('the no-user marker the start reads instead of the database', () => {
     installStoreTestKit();
     expect(await mayHoldSignedInUser()).toBe(true);
     expect(await db().getCurrentUser()).toBeNull();
-    expect(await marker()).toBe('1');
+    await expect.poll(marker).toBe(true);
     expect(await mayHoldSignedInUser()).toBe(false);
-    void db().updateOrCreateUser(signedIn);
+    await db().updateOrCreateUser(signedIn);
     expect(await mayHoldSignedInUser()).toBe(true);
     expect((await db().getCurrentUser())?.loginName).toBe('a');
-    expect(await marker()).toBeNull();
+    expect(await marker()).toBe(false);
   });
 
   it('is not set by a read that a write issued after it overtakes on the way to the file', async () => {
@@ -39,12 +39,12 @@ describe('the no-user marker the start reads instead of the database', () => {
     const write = db().updateOrCreateUser(signedIn);
     expect(await read).toBeNull();
     await write;
-    expect(await marker()).toBeNull();
+    expect(await marker()).toBe(false);
   });
 
   it('lets a start answer "nobody" without opening the file, and a write opens it as usual', async () => {
     const kit = await restart(installStoreTestKit());
-    await port('preferences').setString(NO_SIGNED_IN_USER_KEY, '1');
+    await port('files').write(NO_SIGNED_IN_USER_PATH, '1');
     let opened = 0;
     const open = kit.sql.open.bind(kit.sql);
     installPorts({ sql: { ...kit.sql, open: (...args: Parameters<typeof open>) => ((opened += 1), open(...args)) } });
@@ -63,4 +63,14 @@ describe('the no-user marker the start reads instead of the database', () => {
     expect(await mayHoldSignedInUser()).toBe(true);
     expect((await db().getCurrentUser())?.loginName).toBe('a');
   });
+});
+
+it('a write fails, and writes nothing, when the no-user marker cannot be removed', async () => {
+  const kit = installStoreTestKit();
+  expect(await db().getCurrentUser()).toBeNull();
+  const files = port('files');
+  installPorts({ files: { ...files, remove: (path: string) => (path === NO_SIGNED_IN_USER_PATH ? Promise.reject(new Error('storage refused')) : files.remove(path)) } });
+  await expect(db().updateOrCreateUser(signedIn)).rejects.toThrow('storage refused');
+  expect(await kit.sql.peek('db.sqlite').execute('SELECT login_name FROM "user"')).toEqual([]);
+  expect(await mayHoldSignedInUser()).toBe(false);
 });

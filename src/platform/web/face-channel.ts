@@ -1,4 +1,5 @@
 import type { FaceChannelPort } from '../face-channel-port';
+import { startUpHook } from '../start-up-hook';
 
 /** What the capture screen pops with: a picture, a camera failure, or nothing (the user left). */
 export interface FaceCaptureAnswer {
@@ -14,11 +15,13 @@ export interface FaceCaptureSize {
 }
 
 type CaptureScreen = (size: FaceCaptureSize) => Promise<FaceCaptureAnswer | null | undefined>;
-let captureScreen: CaptureScreen | undefined;
+const captureScreen = startUpHook<[size: FaceCaptureSize], ReturnType<CaptureScreen>>('setFaceCaptureScreen', () =>
+  Promise.reject(new Error('face channel: no capture screen')),
+);
 
 /** Who presents the capture screen (a full-screen page of the app, handed over at start-up). */
 export function setFaceCaptureScreen(present: CaptureScreen): void {
-  captureScreen = present;
+  captureScreen.set(present);
 }
 
 function cameraAvailable(): boolean {
@@ -42,8 +45,7 @@ export function createWebFaceChannel(): FaceChannelPort {
     async invokeMethod(_channel, method, argumentsJson) {
       if (method === 'Init') return cameraAvailable() ? null : '此设备的浏览器无法使用摄像头';
       if (method !== 'Collect') throw new Error(`face channel: no handler for method "${method}"`);
-      if (!captureScreen) throw new Error('face channel: no capture screen');
-      return (await captureScreen(pictureSize(argumentsJson))) ?? null;
+      return (await captureScreen.call(pictureSize(argumentsJson))) ?? null;
     },
   };
 }

@@ -10,9 +10,14 @@ const OWNER_LOCK = 'tarvi-db-owner';
 // This tab owned the database: kept for the tab's life (a reload keeps it, a new tab starts without).
 const OWNER_KEY = 'tarvi-db-owner';
 
+/**
+ * Only a reload of the owning tab gets the database back. A window opened from it (`window.open`)
+ * starts with a copy of its session storage, flag included, and must wait like any other window.
+ */
 function wasOwner(): boolean {
   try {
-    return sessionStorage.getItem(OWNER_KEY) === '1';
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return navigation?.type === 'reload' && sessionStorage.getItem(OWNER_KEY) === '1';
   } catch {
     return false;
   }
