@@ -7,7 +7,11 @@ import { get, stand } from './support';
 // The answers of nginx with the shipped files, for the production build as it is deployed.
 
 const assets = readdirSync(join(stand.appBuild, 'assets'));
-const asset = (pattern: RegExp) => `assets/${assets.find((name) => pattern.test(name))}`;
+/** The largest asset of its kind: the build may add a few-byte chunk of the same name that only re-exports. */
+const asset = (pattern: RegExp) => {
+  const sizes = assets.filter((name) => pattern.test(name)).map((name) => [name, statSync(join(stand.appBuild, 'assets', name)).size] as const);
+  return `assets/${sizes.sort((a, b) => b[1] - a[1])[0]?.[0]}`;
+};
 const START_JS = asset(/^start-.*\.js$/);
 const WASM = asset(/\.wasm$/);
 const NO_CACHE = 'no-cache';
