@@ -94,7 +94,7 @@ export class LoadTracker {
   }
 
   private silent(): void {
-    if (!this.loaded && !this.readyOk && !this.final) this.options.onSilent?.();
+    if (!this.loaded && !this.readyOk) this.options.onSilent?.();
   }
 
   private judgeByProbe(): void {
