@@ -5,7 +5,7 @@
 // Exceptions are listed in the rule they relax, each with its reason.
 
 const features = '(account|home|web|identity|scan|media|location|pwa)';
-const top = '(start|main|app-pages|wire-layers)\\.ts$';
+const top = '(start|main|app-pages|wire-layers|test-hooks)\\.ts$';
 
 /** Forbids imports from the folders matching `from` into any of `to`. */
 const upward = (name, from, to, comment) => ({

@@ -72,7 +72,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   // The headers the app sends, by name: a `*` would not cover Authorization.
   const allowHeaders = ['Authorization', 'Content-Type', 'client', 'X-Auth-Token'];
-  apiHono.use('*', cors({ origin: ctx.appOrigin, exposeHeaders: ['X-Subject-Token', 'x-subject-token'], allowHeaders, credentials: false }));
+  apiHono.use('*', cors({ origin: ctx.appOrigin, exposeHeaders: ['X-Subject-Token', 'x-subject-token', 'Content-Disposition'], allowHeaders, credentials: false }));
   mountApi(apiHono, ctx);
   mountH5(apiHono, ctx);
   mountCloud(apiHono, ctx);

@@ -6,4 +6,6 @@ import { refuseForeignFrame } from './platform/web/frame-guard';
 if (!refuseForeignFrame()) {
   await bootSplashPainted();
   await import('./start');
+  // Test builds only: the browser tests' hooks, once start-up has wired the layers.
+  if (import.meta.env.MODE === 'test') void import('./test-hooks').then((m) => m.installTestHooks());
 }

@@ -2,10 +2,12 @@
 // hash-routed page for every address the app opens, each including the bridge client in <head>.
 // A development and test tool only.
 import type { Context } from 'hono';
+import { stream } from 'hono/streaming';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { DevPart } from '../context';
 import { demoSignPoints } from '../data/sign-points';
+import { mountDemoDownloads } from './demo-download';
 import { demoPdf } from './demo-pdf';
 import { devIndexPage } from './dev-index';
 
@@ -51,6 +53,20 @@ export const mountH5: DevPart = (app, ctx) => {
     await new Promise((done) => setTimeout(done, ms));
     return page(c, 'index.html');
   });
+  // The demo application's page sent in two parts, the second ?ms=… (at most 60 s) after the first:
+  // a page that has begun to arrive, slowly.
+  app.get('/kq-app/trickle.html', async (c) => {
+    const ms = Math.min(Number(c.req.query('ms')) || 0, 60_000);
+    const html = await readFile(site('index.html'), 'utf8');
+    const cut = html.indexOf('<script');
+    frameAncestors(c, ctx.appOrigin, ctx.serverBase);
+    c.header('Content-Type', 'text/html; charset=utf-8');
+    return stream(c, async (out) => {
+      await out.write(html.slice(0, cut));
+      await out.sleep(ms);
+      await out.write(html.slice(cut));
+    });
+  });
   // A page of another origin for the nested-frame check (reached as http://localhost:port).
   app.get('/kq-app/foreign.html', (c) => page(c, 'foreign.html'));
   // A page that records the messages it is sent (reached as http://localhost:port, another origin).
@@ -63,6 +79,7 @@ export const mountH5: DevPart = (app, ctx) => {
     frameAncestors(c, ctx.appOrigin, ctx.serverBase);
     return c.json(demoSignPoints(c.req.query('username') ?? ''));
   });
+  mountDemoDownloads(app);
   app.get('/kq-app/files/:name', async (c) => {
     const name = c.req.param('name');
     if (name.endsWith('.pdf')) return c.body(demoPdf(`Tarvi ${name}`), 200, { 'Content-Type': 'application/pdf' });

@@ -93,10 +93,17 @@ test.describe('the page container', () => {
     await pressBack(page);
     await expect(h5(page).locator('h1')).toHaveText('桥接调试');
     // At its first entry the page's own history.back() stops there, as in a web view: the app's back key is not touched.
+    // The forward queued behind it proves it: after a back into the app's history it would land on
+    // this page again, not on the nested one.
     const frame = await h5Frame(page);
-    await frame.evaluate(() => history.back());
-    await frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    await frame.evaluate(() => {
+      history.back();
+      history.forward();
+    });
+    await expect(h5(page).locator('h1')).toHaveText('嵌套页面');
     await expect(h5(page).locator('body')).not.toHaveAttribute('data-go-back', /./);
+    expect(await page.evaluate(() => window.tarviTest!.stackNames())).toEqual(['/home', '/web']);
+    await pressBack(page);
     await expect(h5(page).locator('h1')).toHaveText('桥接调试');
     await pressBack(page);
     await expect(webRoute(page)).toHaveCount(0);

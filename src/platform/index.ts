@@ -8,5 +8,6 @@ export type { ImageSource, PickedImage } from './image-picker-port';
 export type { PermissionStatus } from './permissions-port';
 export type { LocationClient, LocationOptions, LocationReport } from './location-port';
 export type { AppendLimit } from './log-append-port';
+export type { AnswerHead } from './plain-http-port';
 export type { QrScanView } from './qr-scanner-port';
 export type { AndroidDeviceInfo } from './device-info-port';

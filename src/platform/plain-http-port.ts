@@ -7,8 +7,15 @@ export interface PlainHttpPort {
   reachable(url: string): Promise<boolean>;
   /** The address's HTTP status where its CORS answer lets the app read it; undefined otherwise. */
   status(url: string): Promise<number | undefined>;
-  /** The status and the media type ("" when none) of the answer, read as `status` is; undefined where they cannot be. */
-  head(url: string): Promise<{ status: number; type: string } | undefined>;
+  /** The status, media type and Content-Disposition ("" when none or not exposed) of the answer, read as `status` is; undefined where they cannot be. */
+  head(url: string): Promise<AnswerHead | undefined>;
+}
+
+export interface AnswerHead {
+  status: number;
+  type: string;
+  /** Readable across origins only where the server exposes it (Access-Control-Expose-Headers). */
+  disposition: string;
 }
 
 declare module './registry' {
@@ -19,12 +26,12 @@ declare module './registry' {
 
 /** The same fetch-based implementation serves the browser and Node. */
 export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): PlainHttpPort {
-  async function head(url: string): Promise<{ status: number; type: string } | undefined> {
+  async function head(url: string): Promise<AnswerHead | undefined> {
     const stop = new AbortController();
     try {
       const answer = await fetchImpl(url, { credentials: 'omit', cache: 'no-store', signal: stop.signal });
       const type = (answer.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-      return { status: answer.status, type };
+      return { status: answer.status, type, disposition: answer.headers.get('content-disposition') ?? '' };
     } catch {
       return undefined;
     } finally {

@@ -6,7 +6,3 @@ export { heldCloudToken, holdCloudToken, sessionToken } from './cloud-token-hold
 export { Urls } from './urls';
 export { maskedJson } from './log-mask';
 export { BaseBean, JsonType, AuthReq, VersionBean } from './json';
-
-if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
-  void import('./testing/http-test-hooks').then((m) => m.installHttpTestHooks());
-}

@@ -3,5 +3,3 @@ export { AgentWebPage } from './container/agent-web-page';
 export { appPlace } from './container/app-place';
 export { default as H5WebView } from './container/H5WebView.vue';
 export type { BridgeHandler } from './bridge/handler-types';
-
-if (import.meta.env.MODE === 'test') void import('./testing/web-test-hooks').then((m) => m.installWebTestHooks());

@@ -42,7 +42,7 @@ describe('the host object', () => {
 
 it('downloads only http(s) addresses through the host', async () => {
   const { posted, transport } = recordingHost();
-  const http = createHostPlainHttp(transport, { getBytes: async () => new Uint8Array(), reachable: async () => true, status: async () => 200, head: async () => ({ status: 200, type: '' }) });
+  const http = createHostPlainHttp(transport, { getBytes: async () => new Uint8Array(), reachable: async () => true, status: async () => 200, head: async () => ({ status: 200, type: '', disposition: '' }) });
   for (const url of ['file:///data/data/app/shared_prefs/x.xml', 'content://contacts/1', 'javascript:alert(1)']) await expect(http.getBytes(url)).rejects.toThrow();
   expect(posted).toEqual([]);
 });

@@ -142,6 +142,24 @@ describe('LoadTracker', () => {
     expect(states).toEqual(['failed', 'failed']);
   });
 
+  it.each([
+    ['neither ready nor load (a download)', () => {}, 1],
+    ['a load', (t: LoadTracker) => t.load(), 0],
+    ['a ready', (t: LoadTracker) => t.ready(200), 0],
+    ['a ready reporting 404', (t: LoadTracker) => t.ready(404), 0],
+    ['its disposal (the view went)', (t: LoadTracker) => t.dispose(), 0],
+  ])('a page silent for 3 s is looked at once; not after %s', (_what, act, calls) => {
+    for (const trusted of [true, false]) {
+      let silent = 0;
+      const a = new LoadTracker({ trusted, onState: () => {}, probe: () => new Promise<boolean>(() => {}), timeoutMs: 1000, onSilent: () => (silent += 1) });
+      vi.advanceTimersByTime(2999);
+      act(a);
+      vi.advanceTimersByTime(60_000);
+      expect(silent).toBe(calls);
+      a.dispose();
+    }
+  });
+
   it('counts a probe that throws as failed', async () => {
     const a = new LoadTracker({ trusted: false, onState: (s) => states.push(s), probe: () => Promise.reject(new Error('blocked')) });
     a.load();

@@ -25,10 +25,18 @@ export interface LoadTrackerOptions {
   readyGraceMs?: number;
   /** How long a page may take to be judged; a later verdict still wins. */
   timeoutMs?: number;
+  /**
+   * Called once when the page has given neither ready nor load for `silentMs`: an answer the
+   * browser takes for a download fires neither, and only a look at the answer tells it apart.
+   */
+  onSilent?(): void;
+  silentMs?: number;
 }
 
 export const READY_GRACE_MS = 500;
 export const LOAD_TIMEOUT_MS = 30_000;
+/** Long enough that a page whose server answers at all has mostly sent something by then. */
+export const SILENT_MS = 3000;
 
 const realTimers: Timers = {
   set: (fn, ms) => setTimeout(fn, ms),
@@ -43,12 +51,14 @@ export class LoadTracker {
   private readyOk = false;
   private verdict: Promise<boolean> | undefined;
   private grace: unknown;
+  private silence: unknown;
   private readonly timeout: unknown;
   private readonly timers: Timers;
 
   constructor(private readonly options: LoadTrackerOptions) {
     this.timers = options.timers ?? realTimers;
     this.timeout = this.timers.set(() => this.timedOut(), options.timeoutMs ?? LOAD_TIMEOUT_MS);
+    if (options.onSilent) this.silence = this.timers.set(() => this.silent(), options.silentMs ?? SILENT_MS);
     // A foreign page carries no client: the probe runs beside the frame's own request.
     if (!options.trusted) this.judgeByProbe();
   }
@@ -80,6 +90,11 @@ export class LoadTracker {
   dispose(): void {
     this.timers.clear(this.timeout);
     this.timers.clear(this.grace);
+    this.timers.clear(this.silence);
+  }
+
+  private silent(): void {
+    if (!this.loaded && !this.readyOk) this.options.onSilent?.();
   }
 
   private judgeByProbe(): void {
