@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
+import { PHONE_DEVICE } from './e2e/support/phone';
 import { API_PORT, APP_PORT, APP_URL, TEST_DIST } from './e2e/support/ports';
 
 export default defineConfig({
@@ -17,11 +18,7 @@ export default defineConfig({
     baseURL: APP_URL,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-    locale: 'zh-CN',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_DEVICE,
     serviceWorkers: 'allow',
   },
   webServer: {

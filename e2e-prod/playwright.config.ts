@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { PHONE_DEVICE } from '../e2e/support/phone';
 
 // Browser tests of the production build behind nginx over HTTPS. Run only through
 // deploy/local/run-tests.ts, which starts the stand and passes its addresses (TARVI_PROD_*).
@@ -16,11 +17,7 @@ export default defineConfig({
   outputDir: `../test-results/prod-${process.env.TARVI_PROD_APP_URL?.replace(/\D+/g, '-') ?? 'x'}`,
   use: {
     browserName: 'chromium',
-    locale: 'zh-CN',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_DEVICE,
     serviceWorkers: 'allow',
     launchOptions: {
       executablePath: chromiumPath(),
