@@ -17,7 +17,8 @@ import { wireLayers } from './wire-layers';
 // Start-up: platform, theme (theme.css), locale, navigator, mount, then the splash.
 installWebPlatform();
 // Inside the Android host, its adapters replace the browser's for what it serves; without one nothing waits.
-if (findHostObject()) await installHostPlatform();
+const hostObject = findHostObject();
+if (hostObject) await installHostPlatform(hostObject);
 document.documentElement.lang = applyDeviceLocale(port('app').locale());
 // No navigator and no request with an unsafe server address: credentials would travel in the clear.
 const serverProblem = checkServerBase(config().serverBase, { allowLoopbackHttp: import.meta.env.MODE !== 'production' });

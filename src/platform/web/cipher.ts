@@ -13,6 +13,11 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** What the database keeps under the key's id (a CryptoKey once one was made). */
+function storedKey(db: IDBDatabase): Promise<unknown> {
+  return request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+}
+
 async function openDb(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB, 1);
   req.onupgradeneeded = () => req.result.createObjectStore(STORE);
@@ -22,7 +27,7 @@ async function openDb(): Promise<IDBDatabase> {
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await openDb();
   try {
-    const found = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+    const found = await storedKey(db);
     if (found instanceof CryptoKey) return found;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // add() rather than put(): when two starts race, the first key stays and the second start re-reads it.
@@ -30,7 +35,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
       await request(db.transaction(STORE, 'readwrite').objectStore(STORE).add(key, KEY_ID));
       return key;
     } catch {
-      const winner = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+      const winner = await storedKey(db);
       if (winner instanceof CryptoKey) return winner;
       throw new Error('the at-rest key could not be stored');
     }
@@ -54,7 +59,7 @@ async function loadExistingKey(): Promise<CryptoKey> {
   });
   if (!db) throw new Error('no key of the web view is kept on this device');
   try {
-    const found = db.objectStoreNames.contains(STORE) ? await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID)) : undefined;
+    const found = db.objectStoreNames.contains(STORE) ? await storedKey(db) : undefined;
     if (found instanceof CryptoKey) return found;
     throw new Error('no key of the web view is kept on this device');
   } finally {
