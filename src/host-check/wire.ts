@@ -73,7 +73,7 @@ export class CheckWire {
   }
 
   private send(ability: string, method: string, argsJson: string): Promise<CallRecord> {
-    const boundMs = contractOf(ability, method)?.boundMs ?? DEFAULT_BOUND_MS;
+    const boundMs = methodContract(ability, method)?.boundMs ?? DEFAULT_BOUND_MS;
     const shortArgs = argsJson !== '{}' && argsJson.length <= 40 ? argsJson : undefined;
     const record: CallRecord = { id: `${this.idPrefix}-${this.calls.length + 1}`, ability, method, boundMs, shortArgs, extraReplies: 0 };
     this.calls.push(record);
@@ -121,9 +121,6 @@ export class CheckWire {
     for (const listener of this.changed) listener();
   }
 }
-
-/** The contract's entry for a method (its argument and answer checks, its bound); undefined for a name outside it. */
-export const contractOf = (ability: string, method: string) => methodContract(ability, method);
 
 /** A message of the page's, with the arguments' JSON text as it is (the face map keeps its order and decimal points). */
 export function envelope(head: { kind: 'call' | 'post'; id?: string; ability: string; method: string }, argsJson: string): string {
