@@ -1,4 +1,4 @@
-import { DEFAULT_BOUND_MS, PROTOCOL_VERSION, methodContract, readHostMessage, type HostObject } from '../platform/host/contract';
+import { DEFAULT_BOUND_MS, appMessageText, methodContract, readHostMessage, type HostObject } from '../platform/host/contract';
 
 // The page's end of the host object, made to watch the host rather than to use it: calls go one at
 // a time, so a reply to an id no call has can be laid at the door of the one call waiting; every
@@ -65,7 +65,7 @@ export class CheckWire {
 
   /** A one-way message: nothing comes back. */
   post(ability: string, method: string, args: Record<string, unknown>): void {
-    this.host.postMessage(envelope({ kind: 'post', ability, method }, JSON.stringify(args)));
+    this.host.postMessage(appMessageText({ kind: 'post', ability, method }, JSON.stringify(args)));
   }
 
   onChange(listener: () => void): void {
@@ -90,7 +90,7 @@ export class CheckWire {
       };
       this.waiting = { record, sentAt, settle };
       try {
-        this.host.postMessage(envelope({ kind: 'call', id: record.id, ability, method }, argsJson));
+        this.host.postMessage(appMessageText({ kind: 'call', id: record.id, ability, method }, argsJson));
       } catch (error) {
         settle({ kind: 'refused', message: String(error) });
       }
@@ -120,10 +120,4 @@ export class CheckWire {
   private notify(): void {
     for (const listener of this.changed) listener();
   }
-}
-
-/** A message of the page's, with the arguments' JSON text as it is (the face map keeps its order and decimal points). */
-export function envelope(head: { kind: 'call' | 'post'; id?: string; ability: string; method: string }, argsJson: string): string {
-  const { kind, id, ability, method } = head;
-  return `${JSON.stringify({ v: PROTOCOL_VERSION, kind, ...(id === undefined ? {} : { id }), ability, method }).slice(0, -1)},"args":${argsJson}}`;
 }

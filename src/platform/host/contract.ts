@@ -38,6 +38,15 @@ export interface PostMessage {
   args: Record<string, unknown>;
 }
 
+/**
+ * The text of an app → host message, with the arguments' JSON text as it is (the face configuration
+ * keeps its key order and its decimal points that way).
+ */
+export function appMessageText(head: { kind: 'call' | 'post'; id?: string; ability: string; method: string }, argsJson: string): string {
+  const { kind, id, ability, method } = head;
+  return `${JSON.stringify({ v: PROTOCOL_VERSION, kind, ...(id === undefined ? {} : { id }), ability, method }).slice(0, -1)},"args":${argsJson}}`;
+}
+
 export interface HostErrorBody {
   code: HostErrorCode | string;
   message: string;
