@@ -1,4 +1,4 @@
-import { HELLO_BOUND_MS, HOST_OBJECT_NAME, PROTOCOL_VERSION, SERVED_ABILITIES, appMessageText, type HostObject } from '../platform/host/contract';
+import { HELLO_BOUND_MS, HOST_OBJECT_NAME, PROTOCOL_VERSION, SERVED_ABILITIES, appMessageText, listenToHost, type HostObject } from '../platform/host/contract';
 import { bad, good, type Line } from './verdicts';
 
 // Frames never get the host: one of the app's origin (an srcdoc frame: it inherits the page's origin
@@ -34,8 +34,7 @@ function answers(object: HostObject): Promise<boolean> {
       clearTimeout(timer);
       done(true);
     };
-    if (typeof object.addEventListener === 'function') object.addEventListener('message', heard);
-    else object.onmessage = heard;
+    listenToHost(object, heard);
     try {
       object.postMessage(helloText('host-check-frame-1'));
     } catch {

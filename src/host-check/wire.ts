@@ -1,4 +1,4 @@
-import { DEFAULT_BOUND_MS, appMessageText, methodContract, readHostMessage, type HostObject } from '../platform/host/contract';
+import { DEFAULT_BOUND_MS, appMessageText, listenToHost, methodContract, readHostMessage, type HostObject } from '../platform/host/contract';
 
 // The page's end of the host object, made to watch the host rather than to use it: calls go one at
 // a time, so a reply to an id no call has can be laid at the door of the one call waiting; every
@@ -51,9 +51,7 @@ export class CheckWire {
   private waiting: Waiting | undefined;
 
   constructor(private readonly host: HostObject) {
-    const listener = (event: { data: unknown }) => this.receive(event?.data);
-    if (typeof host.addEventListener === 'function') host.addEventListener('message', listener);
-    else host.onmessage = listener;
+    listenToHost(host, (event) => this.receive(event?.data));
   }
 
   /** Calls a method and waits, behind any call before it, for its reply or its bound. */

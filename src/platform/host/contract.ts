@@ -17,6 +17,12 @@ export interface HostObject {
   addEventListener?(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
+/** Listens to what the host sends through its object: by addEventListener where it has one, else by onmessage. */
+export function listenToHost(host: HostObject, listener: (event: { data: unknown }) => void): void {
+  if (typeof host.addEventListener === 'function') host.addEventListener('message', listener);
+  else host.onmessage = listener;
+}
+
 // Messages
 
 /** App → host: a call the host answers with a reply of the same id. */

@@ -1,4 +1,4 @@
-import { ERROR_CODES, appMessageText, methodContract, readHostMessage, type EventMessage, type HostObject, type ReplyMessage } from './contract';
+import { ERROR_CODES, appMessageText, listenToHost, methodContract, readHostMessage, type EventMessage, type HostObject, type ReplyMessage } from './contract';
 
 /** A call the host refused, did not answer in time, or answered wrongly; `code` says which. */
 export class HostError extends Error {
@@ -41,9 +41,7 @@ export class HostTransport {
     private readonly host: HostObject,
     private readonly report: (line: string) => void,
   ) {
-    const listener = (event: { data: unknown }) => this.receive(event?.data);
-    if (typeof host.addEventListener === 'function') host.addEventListener('message', listener);
-    else host.onmessage = listener;
+    listenToHost(host, (event) => this.receive(event?.data));
   }
 
   /**
