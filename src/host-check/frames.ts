@@ -1,6 +1,5 @@
-import { HELLO_BOUND_MS, HOST_OBJECT_NAME, PROTOCOL_VERSION, SERVED_ABILITIES, type HostObject } from '../platform/host/contract';
+import { HELLO_BOUND_MS, HOST_OBJECT_NAME, PROTOCOL_VERSION, SERVED_ABILITIES, appMessageText, listenToHost, type HostObject } from '../platform/host/contract';
 import { bad, good, type Line } from './verdicts';
-import { envelope } from './wire';
 
 // Frames never get the host: one of the app's origin (an srcdoc frame: it inherits the page's origin
 // and needs no address a frame-ancestors rule would refuse) and one of another origin (sandboxed, so
@@ -9,7 +8,7 @@ import { envelope } from './wire';
 /** How long the page waits for the sandboxed frame's report beyond its two looks (a bound each). */
 const REPORT_SLACK_MS = 5_000;
 
-const helloText = (id: string) => envelope({ kind: 'call', id, ability: 'host', method: 'hello' }, JSON.stringify({ protocol: PROTOCOL_VERSION, abilities: SERVED_ABILITIES }));
+const helloText = (id: string) => appMessageText({ kind: 'call', id, ability: 'host', method: 'hello' }, JSON.stringify({ protocol: PROTOCOL_VERSION, abilities: SERVED_ABILITIES }));
 
 function attribute(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -35,8 +34,7 @@ function answers(object: HostObject): Promise<boolean> {
       clearTimeout(timer);
       done(true);
     };
-    if (typeof object.addEventListener === 'function') object.addEventListener('message', heard);
-    else object.onmessage = heard;
+    listenToHost(object, heard);
     try {
       object.postMessage(helloText('host-check-frame-1'));
     } catch {

@@ -1,4 +1,4 @@
-import { ABILITIES, HOST_OBJECT_NAME, PROTOCOL_VERSION, SERVED_ABILITIES, ERROR_CODES, type HostObject } from '../platform/host/contract';
+import { ABILITIES, HOST_OBJECT_NAME, PROTOCOL_VERSION, SERVED_ABILITIES, ERROR_CODES, methodContract, type HostObject } from '../platform/host/contract';
 import { ABILITY_PLANS, type AbilityContext } from './abilities';
 import type { CheckBoard } from './board';
 import { eventLines } from './events-verdict';
@@ -6,7 +6,7 @@ import { faceOrderProblem, type EchoEntry } from './face-order';
 import { otherOriginFrameLine, sameOriginFrameLine } from './frames';
 import { faceMap } from './samples';
 import { bad, callLine, good, refusalLine, sample, type Line } from './verdicts';
-import { CheckWire, contractOf } from './wire';
+import { CheckWire } from './wire';
 
 // The order of the checks: the object, the hello, every listed ability, refusals, the face map's
 // order and the frames at once; the steps of a person wait for "Start". The checks over all calls
@@ -108,7 +108,7 @@ async function runRefusals(board: CheckBoard, wire: CheckWire, served: ReadonlyS
   const lines: Line[] = [];
   lines.push(refusalLine(await wire.call('host', 'noSuchMethod', {}), ERROR_CODES.unknownMethod, 'a method the contract does not have'));
   // A method of an unlisted ability, with arguments of its shape: only the ability is wrong.
-  const unlisted = SERVED_ABILITIES.filter((a) => !served.has(a)).flatMap((a) => Object.keys(ABILITIES[a]).filter((m) => contractOf(a, m)?.result && contractOf(a, m)?.args({})).map((m) => [a, m] as const))[0];
+  const unlisted = SERVED_ABILITIES.filter((a) => !served.has(a)).flatMap((a) => Object.keys(ABILITIES[a]).filter((m) => methodContract(a, m)?.result && methodContract(a, m)?.args({})).map((m) => [a, m] as const))[0];
   if (unlisted) lines.push(refusalLine(await wire.call(unlisted[0], unlisted[1], {}), ERROR_CODES.unknownAbility, `${unlisted[0]}, which the hello did not list`));
   if (served.has('files')) lines.push(refusalLine(await wire.call('files', 'download', { url: 'file:///etc/hosts' }), ERROR_CODES.badArguments, 'a download of a file: address'));
   if (served.has('keyStore')) lines.push(refusalLine(await wire.call('keyStore', 'open', { sealed: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }), ERROR_CODES.failed, 'opening a value the host never sealed'));

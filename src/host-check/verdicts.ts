@@ -1,5 +1,5 @@
-import { ERROR_CODES } from '../platform/host/contract';
-import { contractOf, type CallRecord } from './wire';
+import { ERROR_CODES, methodContract } from '../platform/host/contract';
+import type { CallRecord } from './wire';
 
 // What one call's outcome says about the host, in words: each failure carries its name in brackets
 // ("missing reply", "reply to the wrong id", "malformed") so a reader can look it up in the guide.
@@ -39,7 +39,7 @@ export function callLine(record: CallRecord, more?: (result: unknown) => string 
         ? good(`${name}: answered the error "${outcome.code}" ("${outcome.message}"), which the contract allows when the ability cannot work now`)
         : bad(`${name}: answered the error "${outcome.code}" ("${outcome.message}") to a call of the contract`);
     case 'result': {
-      if (!contractOf(record.ability, record.method)?.result?.(outcome.result)) return bad(`${name}: answered ${sample(outcome.result)}, which is not the shape of its answer (malformed)`);
+      if (!methodContract(record.ability, record.method)?.result?.(outcome.result)) return bad(`${name}: answered ${sample(outcome.result)}, which is not the shape of its answer (malformed)`);
       const problem = more?.(outcome.result);
       return problem ? bad(`${name}: ${problem}`) : good(`${name}: answered ${sample(outcome.result)} in ${outcome.ms} ms`);
     }

@@ -1,4 +1,4 @@
-import { DEFAULT_BOUND_MS, PROTOCOL_VERSION, methodContract, readHostMessage, type HostObject } from '../platform/host/contract';
+import { DEFAULT_BOUND_MS, appMessageText, listenToHost, methodContract, readHostMessage, type HostObject } from '../platform/host/contract';
 
 // The page's end of the host object, made to watch the host rather than to use it: calls go one at
 // a time, so a reply to an id no call has can be laid at the door of the one call waiting; every
@@ -51,9 +51,7 @@ export class CheckWire {
   private waiting: Waiting | undefined;
 
   constructor(private readonly host: HostObject) {
-    const listener = (event: { data: unknown }) => this.receive(event?.data);
-    if (typeof host.addEventListener === 'function') host.addEventListener('message', listener);
-    else host.onmessage = listener;
+    listenToHost(host, (event) => this.receive(event?.data));
   }
 
   /** Calls a method and waits, behind any call before it, for its reply or its bound. */
@@ -65,7 +63,7 @@ export class CheckWire {
 
   /** A one-way message: nothing comes back. */
   post(ability: string, method: string, args: Record<string, unknown>): void {
-    this.host.postMessage(envelope({ kind: 'post', ability, method }, JSON.stringify(args)));
+    this.host.postMessage(appMessageText({ kind: 'post', ability, method }, JSON.stringify(args)));
   }
 
   onChange(listener: () => void): void {
@@ -73,7 +71,7 @@ export class CheckWire {
   }
 
   private send(ability: string, method: string, argsJson: string): Promise<CallRecord> {
-    const boundMs = contractOf(ability, method)?.boundMs ?? DEFAULT_BOUND_MS;
+    const boundMs = methodContract(ability, method)?.boundMs ?? DEFAULT_BOUND_MS;
     const shortArgs = argsJson !== '{}' && argsJson.length <= 40 ? argsJson : undefined;
     const record: CallRecord = { id: `${this.idPrefix}-${this.calls.length + 1}`, ability, method, boundMs, shortArgs, extraReplies: 0 };
     this.calls.push(record);
@@ -90,7 +88,7 @@ export class CheckWire {
       };
       this.waiting = { record, sentAt, settle };
       try {
-        this.host.postMessage(envelope({ kind: 'call', id: record.id, ability, method }, argsJson));
+        this.host.postMessage(appMessageText({ kind: 'call', id: record.id, ability, method }, argsJson));
       } catch (error) {
         settle({ kind: 'refused', message: String(error) });
       }
@@ -120,13 +118,4 @@ export class CheckWire {
   private notify(): void {
     for (const listener of this.changed) listener();
   }
-}
-
-/** The contract's entry for a method (its argument and answer checks, its bound); undefined for a name outside it. */
-export const contractOf = (ability: string, method: string) => methodContract(ability, method);
-
-/** A message of the page's, with the arguments' JSON text as it is (the face map keeps its order and decimal points). */
-export function envelope(head: { kind: 'call' | 'post'; id?: string; ability: string; method: string }, argsJson: string): string {
-  const { kind, id, ability, method } = head;
-  return `${JSON.stringify({ v: PROTOCOL_VERSION, kind, ...(id === undefined ? {} : { id }), ability, method }).slice(0, -1)},"args":${argsJson}}`;
 }

@@ -17,6 +17,12 @@ export interface HostObject {
   addEventListener?(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
+/** Listens to what the host sends through its object: by addEventListener where it has one, else by onmessage. */
+export function listenToHost(host: HostObject, listener: (event: { data: unknown }) => void): void {
+  if (typeof host.addEventListener === 'function') host.addEventListener('message', listener);
+  else host.onmessage = listener;
+}
+
 // Messages
 
 /** App → host: a call the host answers with a reply of the same id. */
@@ -36,6 +42,15 @@ export interface PostMessage {
   ability: string;
   method: string;
   args: Record<string, unknown>;
+}
+
+/**
+ * The text of an app → host message, with the arguments' JSON text as it is (the face configuration
+ * keeps its key order and its decimal points that way).
+ */
+export function appMessageText(head: { kind: 'call' | 'post'; id?: string; ability: string; method: string }, argsJson: string): string {
+  const { kind, id, ability, method } = head;
+  return `${JSON.stringify({ v: PROTOCOL_VERSION, kind, ...(id === undefined ? {} : { id }), ability, method }).slice(0, -1)},"args":${argsJson}}`;
 }
 
 export interface HostErrorBody {

@@ -1,4 +1,4 @@
-import { ERROR_CODES, PROTOCOL_VERSION, methodContract, readHostMessage, type EventMessage, type HostObject, type ReplyMessage } from './contract';
+import { ERROR_CODES, appMessageText, listenToHost, methodContract, readHostMessage, type EventMessage, type HostObject, type ReplyMessage } from './contract';
 
 /** A call the host refused, did not answer in time, or answered wrongly; `code` says which. */
 export class HostError extends Error {
@@ -41,9 +41,7 @@ export class HostTransport {
     private readonly host: HostObject,
     private readonly report: (line: string) => void,
   ) {
-    const listener = (event: { data: unknown }) => this.receive(event?.data);
-    if (typeof host.addEventListener === 'function') host.addEventListener('message', listener);
-    else host.onmessage = listener;
+    listenToHost(host, (event) => this.receive(event?.data));
   }
 
   /**
@@ -71,13 +69,13 @@ export class HostTransport {
           else reject(new HostError(ERROR_CODES.malformed, `the host answered ${ability}.${method} with ${sample(result)}, which the contract does not allow`));
         },
       });
-      this.send(id, reject, this.envelope('call', ability, method, argsJson ?? JSON.stringify(args), id));
+      this.send(id, reject, appMessageText({ kind: 'call', id, ability, method }, argsJson ?? JSON.stringify(args)));
     });
   }
 
   /** A one-way message: the host sends no reply. Fails only when the host object refuses it. */
   post(ability: string, method: string, args: Record<string, unknown>): void {
-    this.host.postMessage(this.envelope('post', ability, method, JSON.stringify(args)));
+    this.host.postMessage(appMessageText({ kind: 'post', ability, method }, JSON.stringify(args)));
   }
 
   /** Listens to one kind of event; answers how to stop. */
@@ -87,11 +85,6 @@ export class HostTransport {
     this.listeners.set(key, set);
     set.add(listener);
     return () => set.delete(listener);
-  }
-
-  private envelope(kind: 'call' | 'post', ability: string, method: string, argsJson: string, id?: string): string {
-    const head = { v: PROTOCOL_VERSION, kind, ...(id === undefined ? {} : { id }), ability, method };
-    return `${JSON.stringify(head).slice(0, -1)},"args":${argsJson}}`;
   }
 
   private send(id: string, reject: (error: HostError) => void, text: string): void {
