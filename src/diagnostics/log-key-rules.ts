@@ -47,16 +47,18 @@ const NAME_KEYS = new Set([
   'legalperson', 'legalname', 'contactperson', 'contactname', 'contacts', 'linkman',
 ]);
 
+const isCredential = (k: string) =>
+  k.endsWith('token') || k.includes('password') || k.includes('passwd') || k === 'pwd' || k === 'authorization' || k.includes('secret');
+
 /** True for keys whose values are credentials (session and cloud tokens, passwords). */
 export function isCredentialKey(key: string): boolean {
-  const k = plainKey(key);
-  return k.endsWith('token') || k.includes('password') || k.includes('passwd') || k === 'pwd' || k === 'authorization' || k.includes('secret');
+  return isCredential(plainKey(key));
 }
 
 /** How the value under `key` reads in the log, or undefined when the key says nothing about it. */
 export function keyRule(key: string): ((value: string) => string) | undefined {
   const k = plainKey(key);
-  if (isCredentialKey(key)) return maskAll;
+  if (isCredential(k)) return maskAll;
   if (NAME_KEYS.has(k)) return maskName;
   if (/phone|mobile/.test(k) || /^(tel|telephone|contacttel|linktel)$/.test(k)) return maskPhone;
   if (/idcard|idnumber|certno|certificateno|identitycard|identityno/.test(k) || /^(idno|cardno|number|sfz|sfzh)$/.test(k)) return maskIdNumber;

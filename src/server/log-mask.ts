@@ -19,7 +19,7 @@ function isPath(url: string, path: string): boolean {
 }
 
 // Answers that are a person's record: logged as their shape only.
-const PERSONAL_PATHS = [Urls.EMPLOYEE_GENERAL_INFO, Urls.getPhoto('', '').split('?')[0]];
+const PERSONAL_PATHS = [Urls.EMPLOYEE_GENERAL_INFO, Urls.PHOTO];
 
 /**
  * The JSON text of an answer for the log: values under credential keys (tokens, passwords, at any

@@ -69,6 +69,8 @@ export class Urls {
   static readonly RESET_PWD_BY_PHONE = 'system/user/put/resetPwdByPhone';
   static readonly APP_MENU = 'tpm-system/system/menu/getAppMenu';
   static readonly JUDGE_REAL_NAME_AUTH = 'kq-management-web/login/judgeRealNameAuth';
+  /** The employee's photo (its query: `getPhoto`). */
+  static readonly PHOTO = 'kq-management-web/employeeInfo/getPhoto';
 
   /** Password change; the values are percent-encoded, so "&", "#", "+", "%" and "=" arrive unchanged. */
   static updatePwd(oldPassword: string, newPassword: string): string {
@@ -77,7 +79,7 @@ export class Urls {
 
   /** The employee's photo for the password reset. */
   static getPhoto(idCard: string, phone: string): string {
-    return `kq-management-web/employeeInfo/getPhoto?idCard=${query(idCard)}&phone=${query(phone)}`;
+    return `${Urls.PHOTO}?idCard=${query(idCard)}&phone=${query(phone)}`;
   }
 
   /** H5 bundle version check: a full address, not under "prod-api/". */

@@ -6,12 +6,17 @@ import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/
 
 export const quote = (name: string) => `"${name}"`;
 
+/** The ON CONFLICT clause that replaces every column but the key with the incoming row's. */
+function replaceOnConflict(columns: readonly string[], key: string): string {
+  const updates = columns.filter((c) => c !== key).map((c) => `${quote(c)} = excluded.${quote(c)}`);
+  return `ON CONFLICT(${quote(key)}) DO UPDATE SET ${updates.join(', ')}`;
+}
+
 /** One row's INSERT that on a key conflict replaces every other column in place; answers the rowid. */
 export function upsert(table: string, columns: ReadonlyMap<string, SqlValue>, key: string): SqlStatement {
   const names = [...columns.keys()];
-  const updates = names.filter((n) => n !== key).map((n) => `${quote(n)} = excluded.${quote(n)}`);
   return {
-    sql: `INSERT INTO ${quote(table)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT(${quote(key)}) DO UPDATE SET ${updates.join(', ')} RETURNING rowid`,
+    sql: `INSERT INTO ${quote(table)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ${replaceOnConflict(names, key)} RETURNING rowid`,
     params: [...columns.values()],
   };
 }
@@ -23,10 +28,9 @@ export function upsert(table: string, columns: ReadonlyMap<string, SqlValue>, ke
  */
 export function bulkUpsert(table: string, columns: readonly string[], key: string, rows: readonly (readonly SqlValue[])[] | string): SqlStatement {
   const picks = columns.map((_, i) => `value ->> ${i}`);
-  const updates = columns.filter((c) => c !== key).map((c) => `${quote(c)} = excluded.${quote(c)}`);
   return {
     // "WHERE true" keeps ON CONFLICT from being read as a join constraint.
-    sql: `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) SELECT ${picks.join(', ')} FROM json_each(?) WHERE true ORDER BY key ON CONFLICT(${quote(key)}) DO UPDATE SET ${updates.join(', ')}`,
+    sql: `INSERT INTO ${quote(table)} (${columns.map(quote).join(', ')}) SELECT ${picks.join(', ')} FROM json_each(?) WHERE true ORDER BY key ${replaceOnConflict(columns, key)}`,
     params: [typeof rows === 'string' ? rows : JSON.stringify(rows)],
   };
 }

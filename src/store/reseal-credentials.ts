@@ -1,5 +1,6 @@
 import { debugPrint, hasFormerKey, isSealedWithFormerKey, protectText, retireFormerKey, revealText } from '../platform';
 import type { SqlConnection, SqlStatement } from '../platform/sql-port';
+import { quote } from './bulk-rows';
 import { CREDENTIAL_COLUMNS } from './credentials';
 
 /**
@@ -14,7 +15,7 @@ export async function resealCredentials(db: SqlConnection): Promise<void> {
 }
 
 async function reseal(db: SqlConnection): Promise<void> {
-  const rows = await db.execute(`SELECT rowid, ${CREDENTIAL_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM "user"`);
+  const rows = await db.execute(`SELECT rowid, ${CREDENTIAL_COLUMNS.map(quote).join(', ')} FROM "user"`);
   const statements: SqlStatement[] = [];
   let unopened = 0;
   for (const row of rows) {
@@ -23,7 +24,7 @@ async function reseal(db: SqlConnection): Promise<void> {
       if (typeof stored !== 'string' || !isSealedWithFormerKey(stored)) continue;
       try {
         const sealed = await protectText(await revealText(stored));
-        statements.push({ sql: `UPDATE "user" SET "${column}" = ? WHERE rowid = ?`, params: [sealed, row.rowid] });
+        statements.push({ sql: `UPDATE "user" SET ${quote(column)} = ? WHERE rowid = ?`, params: [sealed, row.rowid] });
       } catch (error) {
         unopened += 1;
         debugPrint(`MyDatabase: a stored ${column} sealed with the former key could not be sealed again: ${String(error)}`);

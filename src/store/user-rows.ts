@@ -1,11 +1,11 @@
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sql-port';
-import { upsert } from './bulk-rows';
+import { quote, upsert } from './bulk-rows';
 import { openCredential, sealColumns } from './credentials';
 import { USER_TABLE, UserBean } from './user-bean';
 
 // The statements of the "user" table: who is signed in, the login history, sign-in and sign-out.
 
-const USER = `"${USER_TABLE.table}"`;
+const USER = quote(USER_TABLE.table);
 
 async function userFromRow(row: SqlRow): Promise<UserBean> {
   const user = UserBean.fromRow(row);
