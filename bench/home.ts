@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { startDevServer } from '../dev/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { PHONE_DEVICE } from '../e2e/support/phone';
 import { submitEnterpriseSignIn } from './sign-in';
 
 const APP_PORT = 5277;
@@ -98,7 +99,7 @@ async function measure(): Promise<void> {
   const server = await startDevServer({ appPort: APP_PORT, apiPort: API_PORT, dist: DIST });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext(PHONE_DEVICE);
     await context.addInitScript(installProbe, ENTRIES);
     let delayMenu = false;
     await context.route(MENU_URL, async (route) => {
@@ -166,7 +167,7 @@ async function measureLargeMenu(): Promise<void> {
   const server = await startDevServer({ appPort: APP_PORT, apiPort: API_PORT, dist: DIST });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const context = await browser.newContext(PHONE_DEVICE);
     await context.addInitScript(installLongTaskProbe);
     const menu = Array.from({ length: LARGE }, (_, i) => ({ name: `功能${i + 1}`, menuType: 'C', path: `Bench${i + 1}`, menuId: String(6000001 + i), menuIcon: '', userId: 'bench' }));
     const body = JSON.stringify({ code: 200, msg: 'ok', result: menu });

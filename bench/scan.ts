@@ -4,6 +4,7 @@
 //   npx tsx bench/scan.ts [runs]
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { PHONE_DEVICE } from '../e2e/support/phone';
 import { qrFrames, tempY4mPath, writeY4m } from '../e2e/support/y4m';
 import { serveBenchApp, signInToHome, summary } from './location-app';
 
@@ -44,7 +45,7 @@ const browser = await chromium.launch({
   args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
 });
 try {
-  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE_DEVICE);
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   await signInToHome(page);

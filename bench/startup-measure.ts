@@ -1,6 +1,7 @@
 // One measured visit: Chromium at 4× CPU slowdown on an emulated Slow 4G line, timings read from
 // the page's own Performance APIs, requests from the browser's request events.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { PHONE_DEVICE } from '../e2e/support/phone';
 
 /** DevTools' "Slow 4G" preset. */
 export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
@@ -76,7 +77,7 @@ export async function throttledPage(context: BrowserContext): Promise<Page> {
 }
 
 export function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'allow' });
+  return browser.newContext({ ...PHONE_DEVICE, serviceWorkers: 'allow' });
 }
 
 /**

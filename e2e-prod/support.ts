@@ -2,6 +2,7 @@ import { chromium, expect, test, type BrowserContext, type Locator, type Page } 
 import { readFileSync } from 'node:fs';
 import { request } from 'node:https';
 import type { IncomingHttpHeaders } from 'node:http';
+import { PHONE_DEVICE } from '../e2e/support/phone';
 
 // What the production stand passes to its tests (deploy/local/run-tests.ts).
 
@@ -44,14 +45,9 @@ export function get(url: string, headers: Record<string, string> = {}): Promise<
 
 /** A browser with a profile of its own that survives a restart (the service worker and the store live in it). */
 export async function launch(profile: string): Promise<BrowserContext> {
-  const use = test.info().project.use;
   return chromium.launchPersistentContext(profile, {
-    ...use.launchOptions,
-    locale: use.locale,
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
+    ...test.info().project.use.launchOptions,
+    ...PHONE_DEVICE,
     serviceWorkers: 'allow',
   });
 }

@@ -43,7 +43,7 @@ for (const [name, options, shown] of unreadable) {
   test(`device information unavailable (${name}): one toast with the error and its trace, sign-in goes on with an empty "imei"`, async ({ page, host }) => {
     host.set(options);
     expect(await signInForImei(page)).toBe('');
-    await expect(page.locator('.van-toast').filter({ hasText: shown })).toHaveCount(1);
+    await expect(toast(page, shown)).toHaveCount(1);
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
   });
 }

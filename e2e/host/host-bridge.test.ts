@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../../dev/data/people';
 import { SERVER_BASE } from '../support/ports';
 import { DEMO as ACCOUNTS } from '../support/demo-accounts';
 import { signInAs } from '../support/login-screen';
+import { toast } from '../support/toast';
 import { callFromPage, h5, h5Frame, open, pageState, PLAYGROUND } from '../support/web-container';
 import { FACE_CHANNEL, HOST_CHANNEL, expect, test } from './host-fixture';
 
@@ -14,7 +15,6 @@ import { FACE_CHANNEL, HOST_CHANNEL, expect, test } from './host-fixture';
 
 const DEMO = `${SERVER_BASE}huaweicloud/_dev/demo/`;
 const FACE = readFileSync('dev/data/photos/kelmorn01.jpg').toString('base64');
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 /** The configuration map exactly as the face SDK must receive it. */
 const COLLECT_ARGS = `"args":{"channel":"${FACE_CHANNEL}","config":{"minFaceSize":200,"notFace":0.6,"brightness":40.0,"brightnessMax":220.0,"blurness":0.6,"occlusionLeftEye":0.8,"occlusionRightEye":0.8,"occlusionNose":0.8,"occlusionMouth":0.8,"occlusionLeftContour":0.8,"occlusionRightContour":0.8,"occlusionChin":0.8,"headPitch":20,"headYaw":18,"headRoll":20,"eyeClosed":0.7,"cacheImageNum":3,"scale":1.0,"cropHeight":640,"cropWidth":480,"enlargeRatio":1.5,"faceFarRatio":0.4,"faceClosedRatio":1.0,"secType":0,"sund":true,"livenessTypes":["Eye"],"livenessRandom":true}}}`;
 

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { distanceInMetres } from '../../src/location/distance';
 import { MapUtils } from '../../src/platform/coordinate-conversion';
 import { DEMO } from '../support/demo-accounts';
-import { openLoginAccepted, signIn, tickConsent } from '../support/login-screen';
+import { home, signInAs } from '../support/login-screen';
 import { toast } from '../support/toast';
+import { h5 } from '../support/web-container';
 import { expect, test } from './host-fixture';
 import type { SimulatedHost } from './simulated-host';
 
@@ -15,16 +16,7 @@ const NEAR_SP1202_GCJ = { latitude: 22.50351, longitude: 113.94397 };
 const OPTIONS_TEXT =
   '"options":{"coordinateType":"gcj02","needAddress":true,"needAltitude":true,"needPoi":true,"needNewVersionRgc":true,"needLocationDescribe":true,"openGps":true,"intervalMs":30000,"locationMode":"highAccuracy","purpose":"other"}';
 
-const home = (page: Page) => page.locator('[data-route="/home"]');
 const signCell = (page: Page) => home(page).getByTestId('menu-grid').getByRole('listitem').filter({ hasText: '签到管理' });
-const h5 = (page: Page) => page.locator('[data-route="/web"] iframe').contentFrame();
-
-async function toHome(page: Page): Promise<void> {
-  await openLoginAccepted(page);
-  await tickConsent(page);
-  await signIn(page, DEMO.enterprise);
-  await expect(home(page)).toBeVisible();
-}
 
 /** The client the host was asked to start. */
 async function startedClient(host: SimulatedHost): Promise<string> {
@@ -33,7 +25,7 @@ async function startedClient(host: SimulatedHost): Promise<string> {
 }
 
 test('home hands over the option set as listed and starts the client; reported positions reach "getCurLoc" and "isInRange"', async ({ page, host }) => {
-  await toHome(page);
+  await signInAs(page, DEMO.enterprise);
   const client = await startedClient(host);
   const steps = host.appMessages().filter((m) => m.ability === 'location').map((m) => m.method);
   expect(steps).toEqual(['createClient', 'setAgreePrivacy', 'isServiceEnabled', 'setOptions', 'start']);
@@ -53,7 +45,7 @@ test('home hands over the option set as listed and starts the client; reported p
 });
 
 test('a report for a client the app did not start changes nothing', async ({ page, host }) => {
-  await toHome(page);
+  await signInAs(page, DEMO.enterprise);
   const client = await startedClient(host);
   await host.emit('location', 'position', { client: `${client}-gone`, ...NEAR_SP1202_GCJ });
   await signCell(page).click();
@@ -68,7 +60,7 @@ const refusals: [string, Parameters<SimulatedHost['set']>[0], string[]][] = [
 for (const [name, options, toasts] of refusals) {
   test(`${name}: home says so and no client starts`, async ({ page, host }) => {
     host.set(options);
-    await toHome(page);
+    await signInAs(page, DEMO.enterprise);
     for (const text of toasts) await expect(toast(page, text).first()).toBeVisible();
     expect(host.calls('location', 'start')).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { DEMO } from '../support/demo-accounts';
 import { home, signInAs } from '../support/login-screen';
 import { APP_ORIGIN } from '../support/ports';
 import { toast } from '../support/toast';
+import { h5 } from '../support/web-container';
 
 // Location as a user meets it: the home screen starts it, the sign-in management page of the H5
 // application asks the bridge for the range check and the position.
@@ -17,7 +18,6 @@ const [LAT, LON] = MapUtils.gcj02_To_Gps84(22.5, 113.9);
 const NEAR_SP1202_GCJ: [number, number] = [22.50351, 113.94397];
 
 const signCell = (page: Page) => home(page).getByTestId('menu-grid').getByRole('listitem').filter({ hasText: '签到管理' });
-const h5 = (page: Page) => page.locator('[data-route="/web"] iframe').contentFrame();
 
 /** The debug lines of the location reports (GCJ-02 maps). */
 function providerReports(page: Page): string[] {

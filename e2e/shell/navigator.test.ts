@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { markConsentRead } from '../support/login-screen';
 import { APP_URL } from '../support/ports';
+import { toast } from '../support/toast';
 
 async function startAtLogin(page: Page): Promise<void> {
   await markConsentRead(page);
@@ -53,9 +54,9 @@ test('closing a dialog above a page calls that page\'s didPopNext', async ({ pag
 test('the toast is short, centred, black at 45 % with white 14 px text', async ({ page }) => {
   await startAtLogin(page);
   await page.evaluate(() => window.tarviTest!.toast('请先阅读并同意协议'));
-  const toast = page.locator('.van-toast', { hasText: '请先阅读并同意协议' });
-  await expect(toast).toBeVisible();
-  const look = await toast.evaluate((el) => {
+  const shown = toast(page, '请先阅读并同意协议');
+  await expect(shown).toBeVisible();
+  const look = await shown.evaluate((el) => {
     const s = getComputedStyle(el);
     const r = el.getBoundingClientRect();
     return { bg: s.backgroundColor, color: s.color, size: getComputedStyle(el.querySelector('.van-toast__text') ?? el).fontSize, cx: r.left + r.width / 2, cy: r.top + r.height / 2 };
@@ -64,7 +65,7 @@ test('the toast is short, centred, black at 45 % with white 14 px text', async (
   const viewport = page.viewportSize()!;
   expect(Math.abs(look.cx - viewport.width / 2)).toBeLessThan(2);
   expect(Math.abs(look.cy - viewport.height / 2)).toBeLessThan(viewport.height * 0.1);
-  await expect(toast).toBeHidden({ timeout: 4000 });
+  await expect(shown).toBeHidden({ timeout: 4000 });
 });
 
 test('two shows and one hide leave one overlay; a second hide does nothing', async ({ page }) => {

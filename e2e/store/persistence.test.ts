@@ -7,7 +7,6 @@ import { BYSTANDER, editPoolFile, noUserMarker, POOL_HEADER_BYTES } from '../sup
 import { DEMO } from '../support/demo-accounts';
 import { PHONE } from '../support/phone';
 import { markConsentRead, signIn, tickConsent } from '../support/login-screen';
-import { APP_URL } from '../support/ports';
 
 // The local store in a real browser: rows that outlive reloads and restarts, credentials that
 // never sit in the file in plain text, one window owning the database, a damaged file.
@@ -206,7 +205,7 @@ test('a window the app opens of itself is told it is a second window; the owner 
 test('a browser killed just after home appears comes back signed in', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'tarvi-store-kill-'));
   const launch = () =>
-    chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, baseURL: APP_URL, locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+    chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS, ...PHONE });
   let context: BrowserContext | undefined;
   try {
     context = await launch();
